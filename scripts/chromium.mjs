@@ -1,0 +1,24 @@
+// Finds the Chromium the end-to-end tests drive: $CHROMIUM_PATH, else chromium on PATH.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+export function findChromium() {
+  const candidates = [];
+  if (process.env.CHROMIUM_PATH) candidates.push(process.env.CHROMIUM_PATH);
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) candidates.push(join(dir, name));
+  }
+  for (const file of candidates) {
+    try {
+      accessSync(file, constants.X_OK);
+      return file;
+    } catch {
+      // next
+    }
+  }
+  return null;
+}
+
+export const NO_CHROMIUM =
+  'No Chromium found. Install Debian\'s package with `sudo apt-get install -y chromium` ' +
+  '(or set CHROMIUM_PATH to a Chromium binary), then run `npm test` again.';

@@ -1,0 +1,27 @@
+// `npm test`: lint, unit tests, the production build, then the end-to-end suite on the test build.
+import { execSync } from 'node:child_process';
+import { NO_CHROMIUM, findChromium } from './chromium.mjs';
+
+if (!findChromium()) {
+  console.error(NO_CHROMIUM);
+  process.exit(1);
+}
+const env = { ...process.env, NG_CLI_ANALYTICS: 'false', PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
+const steps = [
+  ['Lint', 'npx ng lint'],
+  ['Unit tests', 'npx ng test --watch=false'],
+  ['Production build', 'npx ng build --configuration production'],
+  ['Test build', 'npx ng build --configuration e2e'],
+  ['End-to-end tests', 'npx playwright test'],
+];
+for (const [title, command] of steps) {
+  console.log(`\n=== ${title}: ${command}`);
+  const started = Date.now();
+  try {
+    execSync(command, { stdio: 'inherit', env });
+  } catch {
+    console.error(`\n${title} failed.`);
+    process.exit(1);
+  }
+  console.log(`=== ${title} passed in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}

@@ -1,0 +1,154 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { IonNav, ModalController, PopoverController } from '@ionic/angular';
+import { PageName, isPageName } from './page-table';
+import { PAGE_LOADERS } from './page-loaders';
+import { mdTransition } from './transitions';
+
+export type NavParams = Record<string, unknown>;
+
+/** A navigation stack: the root one or an inner one (the home page's, a tab's). */
+export type NavStack = Pick<IonNav, 'push' | 'pop' | 'popToRoot' | 'setRoot' | 'getActive' | 'canGoBack' | 'getLength'>;
+
+export interface PushOptions {
+  /** The stack to act on; the root stack when absent. */
+  nav?: NavStack | null;
+  /** "md-transition" for course screens; the stack's default animation otherwise. */
+  animation?: 'md-transition';
+  animated?: boolean;
+}
+
+/** The style classes overlays are opened with. */
+export type OverlayClass = 'popup white' | 'popup' | 'info' | 'large' | 'fullscreen-img' | (string & {});
+
+export interface OverlayOptions {
+  cssClass?: OverlayClass;
+  backdropDismiss?: boolean;
+  showBackdrop?: boolean;
+  animation?: 'md-transition';
+  /** Popovers: the event whose target the popover points at. */
+  event?: Event;
+  /** Called with the dismissal's data once the overlay has closed. */
+  onDismiss?: (data: unknown, role?: string) => void;
+}
+
+/**
+ * Opens pages by their name in the page table. A name that is not in the table, or whose page is not
+ * built, is refused with a console error and changes nothing.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private readonly modals = inject(ModalController);
+  private readonly popovers = inject(PopoverController);
+  private root: NavStack | null = null;
+
+  setRootNav(nav: NavStack): void {
+    this.root = nav;
+  }
+
+  get rootNav(): NavStack | null {
+    return this.root;
+  }
+
+  /** The page class for a name, or null (logged) when the name is unknown or its page is not built. */
+  async resolve(name: unknown): Promise<Type<unknown> | null> {
+    if (!isPageName(name)) {
+      console.error(`[nav] "${String(name)}" is not a page of the page table; nothing opened`);
+      return null;
+    }
+    const loader = PAGE_LOADERS[name];
+    if (!loader) {
+      console.error(`[nav] page ${name} is not available in this build; nothing opened`);
+      return null;
+    }
+    try {
+      return await loader();
+    } catch (error) {
+      console.error(`[nav] page ${name} failed to load`, error);
+      return null;
+    }
+  }
+
+  async push(name: PageName | string, params: NavParams = {}, options: PushOptions = {}): Promise<boolean> {
+    const nav = this.stack(options.nav);
+    const page = await this.resolve(name);
+    if (!nav || !page) return false;
+    return nav.push(page, params, this.transition(options));
+  }
+
+  async setRoot(name: PageName | string, params: NavParams = {}, options: PushOptions = {}): Promise<boolean> {
+    const nav = this.stack(options.nav);
+    const page = await this.resolve(name);
+    if (!nav || !page) return false;
+    return nav.setRoot(page, params, this.transition(options));
+  }
+
+  async pop(options: PushOptions = {}): Promise<boolean> {
+    const nav = this.stack(options.nav);
+    if (!nav || !(await nav.canGoBack())) return false;
+    return nav.pop(this.transition(options));
+  }
+
+  async popToRoot(options: PushOptions = {}): Promise<boolean> {
+    const nav = this.stack(options.nav);
+    if (!nav) return false;
+    return nav.popToRoot(this.transition(options));
+  }
+
+  /** Presents a page of the table as a modal; resolves with the element, or null when refused. */
+  async openModal(name: PageName | string, params: NavParams = {}, options: OverlayOptions = {}): Promise<HTMLIonModalElement | null> {
+    const page = await this.resolve(name);
+    return page ? this.presentModal(page, params, options) : null;
+  }
+
+  /** Presents a component known by class (the loading screen, a shared view) as a modal. */
+  async presentModal(component: Type<unknown>, params: NavParams = {}, options: OverlayOptions = {}): Promise<HTMLIonModalElement> {
+    const modal = await this.modals.create({
+      component,
+      componentProps: params,
+      cssClass: options.cssClass,
+      backdropDismiss: options.backdropDismiss ?? true,
+      showBackdrop: options.showBackdrop ?? true,
+      enterAnimation: options.animation === 'md-transition' ? modalEnter : undefined,
+    });
+    this.watchDismiss(modal, options);
+    await modal.present();
+    return modal;
+  }
+
+  async openPopover(name: PageName | string, params: NavParams = {}, options: OverlayOptions = {}): Promise<HTMLIonPopoverElement | null> {
+    const page = await this.resolve(name);
+    if (!page) return null;
+    const popover = await this.popovers.create({
+      component: page,
+      componentProps: params,
+      cssClass: options.cssClass,
+      backdropDismiss: options.backdropDismiss ?? true,
+      showBackdrop: options.showBackdrop ?? true,
+      event: options.event,
+    });
+    this.watchDismiss(popover, options);
+    await popover.present();
+    return popover;
+  }
+
+  private watchDismiss(overlay: HTMLIonModalElement | HTMLIonPopoverElement, options: OverlayOptions): void {
+    if (!options.onDismiss) return;
+    const done = options.onDismiss;
+    void overlay.onDidDismiss().then((result) => done(result.data, result.role));
+  }
+
+  private stack(nav: NavStack | null | undefined): NavStack | null {
+    const chosen = nav ?? this.root;
+    if (!chosen) console.error('[nav] no navigation stack is ready yet');
+    return chosen;
+  }
+
+  private transition(options: PushOptions) {
+    return {
+      animated: options.animated ?? true,
+      animationBuilder: options.animation === 'md-transition' ? mdTransition : undefined,
+    };
+  }
+}
+
+const modalEnter = (base: HTMLElement) => mdTransition(base, { enteringEl: base });

@@ -1,0 +1,52 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { IonApp, IonMenu, IonNav } from '@ionic/angular';
+import { Events } from '../services/events.service';
+import { environment } from '../environments/environment';
+import { MenuComponent } from './menu/menu.component';
+import { NavigationService } from './navigation.service';
+import { installTestSeams } from './test-seams';
+
+/** The root screen: the side menu over the root navigation stack. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonMenu, IonNav, MenuComponent],
+  template: `
+    <ion-app>
+      <ion-menu side="start" contentId="root-nav" type="overlay">
+        <menu [nav]="rootNav()"></menu>
+      </ion-menu>
+      <ion-nav
+        id="root-nav"
+        #nav
+        [swipeGesture]="false"
+        [class.hasNews]="hasNews()"
+        [class.fullscreen]="fullscreen()"
+      ></ion-nav>
+    </ion-app>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RootComponent {
+  private readonly events = inject(Events);
+  private readonly navigation = inject(NavigationService);
+  private readonly navRef = viewChild.required<IonNav>('nav');
+
+  readonly hasNews = signal(false);
+  readonly fullscreen = signal(false);
+  readonly rootNav = signal<IonNav | null>(null);
+
+  constructor() {
+    const offShow = this.events.subscribe('fullscreen-img', () => this.fullscreen.set(true));
+    const offHide = this.events.subscribe('fullscreen-img-dismiss', () => this.fullscreen.set(false));
+    inject(DestroyRef).onDestroy(() => {
+      offShow();
+      offHide();
+    });
+    afterNextRender(() => {
+      const nav = this.navRef();
+      this.navigation.setRootNav(nav);
+      this.rootNav.set(nav);
+      if (environment.exposeTestSeams) installTestSeams(this.navigation);
+    });
+  }
+}

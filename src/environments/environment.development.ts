@@ -1,0 +1,11 @@
+import { common } from './environment.common';
+import { Environment } from './environment.model';
+
+/** `npm start` and unit tests: the embedded local backend, with test seams. */
+export const environment: Environment = {
+  ...common,
+  production: false,
+  backend: 'local',
+  exposeTestSeams: true,
+  functions_base_url: 'local://functions',
+};

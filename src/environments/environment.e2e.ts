@@ -1,0 +1,11 @@
+import { common } from './environment.common';
+import { Environment } from './environment.model';
+
+/** The optimized build the end-to-end tests drive: local backend, test seams on. */
+export const environment: Environment = {
+  ...common,
+  production: true,
+  backend: 'local',
+  exposeTestSeams: true,
+  functions_base_url: 'local://functions',
+};

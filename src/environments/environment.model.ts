@@ -1,0 +1,33 @@
+/** Deployment values. Each build configuration has its own file; code never holds these literals. */
+export interface Environment {
+  production: boolean;
+  /** Which adapter stands behind the backend port (the file replacement decides what is bundled). */
+  backend: 'firebase' | 'local';
+  /** Development and test builds expose the admin entry and the navigation seam on `window.tarvo`. */
+  exposeTestSeams: boolean;
+  appVersion: string;
+  firebase: {
+    apiKey: string;
+    authDomain: string;
+    databaseURL: string;
+    projectId: string;
+    storageBucket: string;
+    messagingSenderId: string;
+    appId: string;
+  };
+  functions_base_url: string;
+  tpv_url: string;
+  gmaps_key: string;
+  googleWebClientId: string;
+  crashReporterDsn: string;
+  analytics: {
+    mixpanelToken: string;
+    adjustAppToken: string;
+    facebookPixelId: string;
+    intercomAppId: string;
+  };
+  surveyUrl: string;
+  storeUrl: { android: string; ios: string };
+  contact: { email: string; phone: string };
+  company: { name: string; legalName: string; cif: string; address: string };
+}
