@@ -4,6 +4,8 @@ import { defineConfig } from '@playwright/test';
 import { NO_CHROMIUM, findChromium } from './scripts/chromium.mjs';
 
 const chromium = findChromium();
+/** Several checkouts may run the suite at once: each picks its own port with E2E_PORT. */
+const port = Number(process.env['E2E_PORT'] ?? 4300);
 if (!chromium) throw new Error(NO_CHROMIUM);
 
 export default defineConfig({
@@ -14,7 +16,7 @@ export default defineConfig({
   workers: 4,
   reporter: [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:4300',
+    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     locale: 'es-ES',
     timezoneId: 'Europe/Madrid',
@@ -24,8 +26,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'node scripts/serve-dist.mjs dist/e2e/browser 4300',
-    url: 'http://127.0.0.1:4300/',
+    command: `node scripts/serve-dist.mjs dist/e2e/browser ${port}`,
+    url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
   },
 });
