@@ -2,4 +2,10 @@ import { PageLoader, PageName } from '../page-table';
 
 /** Course map and progress: lazy loaders of the pages built so far, one line each, with a blank line between. */
 export const COURSE_PAGES: Partial<Record<PageName, PageLoader>> = {
+  InfoPopover: () => import('../../pages/info/info.page').then((m) => m.InfoPopover),
+
+  OnboardingPopupPage: () => import('../../pages/onboarding-popup/onboarding-popup.page').then((m) => m.OnboardingPopupPage),
+
+  PostTryChapterPage: () => import('../../pages/post-try-chapter/post-try-chapter.page').then((m) => m.PostTryChapterPage),
+
 };
