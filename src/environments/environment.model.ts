@@ -29,5 +29,22 @@ export interface Environment {
   surveyUrl: string;
   storeUrl: { android: string; ios: string };
   contact: { email: string; phone: string };
-  company: { name: string; legalName: string; cif: string; address: string };
+  company: {
+    name: string;
+    legalName: string;
+    cif: string;
+    address: string;
+    /** The parts of the registered address and the registry entry, as the legal texts show them. */
+    street: string;
+    postalCode: string;
+    city: string;
+    country: string;
+    registry: string;
+    inscription: string;
+    /** Where students exercise their data-protection rights. */
+    privacyEmail: string;
+    webDomain: string;
+  };
+  /** The attribution tracker link the forced update opens; it forwards to the store listings. */
+  storeTrackerUrl: string;
 }

@@ -1,0 +1,49 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular';
+import { NavigationService } from '../../../app/navigation.service';
+import { ExamTosPage } from './exam-tos/exam-tos.page';
+import { FaqPage } from './faq/faq.page';
+import { PrivacyPage } from './privacy/privacy.page';
+import { TosPage } from './tos/tos.page';
+
+const pages: [string, Type<{ goBack(): void }>, string, number][] = [
+  ['TosPage', TosPage, 'Términos y condiciones', 0],
+  ['PrivacyPage', PrivacyPage, 'Política de Privacidad', 0],
+  ['FaqPage', FaqPage, 'Preguntas Frecuentes', 1],
+  ['ExamTosPage', ExamTosPage, 'Términos y condiciones', 0],
+];
+
+describe('reading pages', () => {
+  it.each(pages)('%s: the back button pops only its own stack, with md-transition', async (_name, page, title, links) => {
+    const pop = vi.fn().mockResolvedValue(true);
+    const stack = { marker: 'pushing stack' };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NavigationService, useValue: { pop } },
+        { provide: IonNav, useValue: stack },
+      ],
+    });
+    const fixture = TestBed.createComponent(page);
+    await fixture.whenStable();
+    const host: HTMLElement = fixture.nativeElement;
+    expect(host.querySelector('ion-title')?.textContent?.trim()).toBe(title);
+    // The texts are plain reading: e-mail addresses and domains are not links.
+    expect(host.querySelectorAll('a').length).toBe(links);
+    expect(host.querySelectorAll('ion-button').length).toBe(1);
+    (host.querySelector('ion-button.back') as HTMLElement).click();
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(pop).toHaveBeenCalledWith({ nav: stack, animation: 'md-transition' });
+  });
+
+  it('the FAQ numbers three lists of 5, 15 and 11 questions, the first holding a list of 2', async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: NavigationService, useValue: { pop: vi.fn() } }] });
+    const fixture = TestBed.createComponent(FaqPage);
+    await fixture.whenStable();
+    const host: HTMLElement = fixture.nativeElement;
+    const lists = [...host.querySelectorAll('ol.questions')].map((ol) => ol.querySelectorAll(':scope > li').length);
+    expect(lists).toEqual([5, 15, 11]);
+    const nested = host.querySelectorAll('ol.questions')[0].querySelectorAll(':scope > li')[3].querySelectorAll('ol.nested > li');
+    expect(nested.length).toBe(2);
+  });
+});
