@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { IonApp, IonMenu, IonNav } from '@ionic/angular';
 import { Events } from '../services/events.service';
 import { environment } from '../environments/environment';
 import { MenuComponent } from './menu/menu.component';
 import { NavigationService } from './navigation.service';
 import { installTestSeams } from './test-seams';
+import { installPlatformSeams } from '../platform/test-seams';
 
 /** The root screen: the side menu over the root navigation stack. */
 @Component({
@@ -30,6 +31,7 @@ export class RootComponent {
   private readonly events = inject(Events);
   private readonly navigation = inject(NavigationService);
   private readonly navRef = viewChild.required<IonNav>('nav');
+  private readonly injector = inject(Injector);
 
   readonly hasNews = signal(false);
   readonly fullscreen = signal(false);
@@ -46,7 +48,10 @@ export class RootComponent {
       const nav = this.navRef();
       this.navigation.setRootNav(nav);
       this.rootNav.set(nav);
-      if (environment.exposeTestSeams) installTestSeams(this.navigation);
+      if (environment.exposeTestSeams) {
+        installTestSeams(this.navigation);
+        installPlatformSeams(this.injector);
+      }
     });
   }
 }

@@ -25,6 +25,10 @@ export interface Environment {
     adjustAppToken: string;
     facebookPixelId: string;
     intercomAppId: string;
+    /** Events of the attribution service by topic (6-character tokens), the built-in attribution map. */
+    adjustEvents: Record<string, string>;
+    /** Address of the ads network's pixel script; loaded only when a pixel id is configured. */
+    adsPixelScriptUrl: string;
   };
   surveyUrl: string;
   storeUrl: { android: string; ios: string };
