@@ -22,7 +22,7 @@ export const common: Omit<Environment, 'production' | 'backend' | 'exposeTestSea
     adjustAppToken: 'tarvo0000000',
     facebookPixelId: '',
     intercomAppId: '',
-    adjustEvents: {
+    adjustEventTokens: {
       new_user: 'nwusr1',
       click_pay: 'clkpay',
       complete_content: 'cmpcnt',

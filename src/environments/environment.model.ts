@@ -26,7 +26,7 @@ export interface Environment {
     facebookPixelId: string;
     intercomAppId: string;
     /** Events of the attribution service by topic (6-character tokens), the built-in attribution map. */
-    adjustEvents: Record<string, string>;
+    adjustEventTokens: Record<string, string>;
     /** Address of the ads network's pixel script; loaded only when a pixel id is configured. */
     adsPixelScriptUrl: string;
   };

@@ -67,10 +67,10 @@ describe('remote config stand-in', () => {
     const config = new StandInRemoteConfig();
     config.remote = { AB_video_1st_screen: '"B"' };
     await config.fetch(0);
-    expect(await config.getValue('AB_video_1st_screen')).toBe('');
+    expect(await config.getString('AB_video_1st_screen')).toBe('');
     expect(await config.activate()).toBe(true);
-    expect(await config.getValue('AB_video_1st_screen')).toBe('"B"');
-    expect(await config.getValue('force_update')).toBe('');
+    expect(await config.getString('AB_video_1st_screen')).toBe('"B"');
+    expect(await config.getString('force_update')).toBe('');
     expect(config.log.argsOf('fetch')).toEqual([[0]]);
   });
 });

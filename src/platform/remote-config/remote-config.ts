@@ -3,28 +3,31 @@ import { CallLog } from '../recorder';
 
 /** The backend vendor's remote configuration, as its phone plugin offers it. */
 export interface RemoteConfig {
+  /** False outside the phone app container, where there is no plugin (the built-in defaults apply). */
+  readonly available: boolean;
   /** Fetches the values from the server; with 0 the cache is bypassed. */
-  fetch(cacheExpirationSeconds: number): Promise<void>;
+  fetch(minimumFetchIntervalInSeconds: number): Promise<void>;
   /** Makes the last fetched values the active ones; answers whether anything changed. */
   activate(): Promise<boolean>;
-  /** The active value of a key as text; empty text when the key has no value. */
-  getValue(key: string): Promise<string>;
+  /** The active value of a key as text; empty text (or null) when the key has no value. */
+  getString(key: string): Promise<string | null>;
 }
 
 /**
- * Stand-in for the browser, where the plugin does not exist: it answers as a phone whose remote
- * configuration holds no values (every key empty). Tests fill `remote` to play server values; they
- * become active with `activate`, as on the phone.
+ * Stand-in for the browser, where the plugin does not exist: `available` is false. A test that plays a
+ * phone sets `available` and fills `remote` with server values; they become active with `activate`,
+ * as on the phone, and a key without a value answers empty text.
  */
 export class StandInRemoteConfig implements RemoteConfig {
   readonly log = new CallLog();
+  available = false;
   /** What the server would hand out on the next fetch. */
   remote: Record<string, string> = {};
   private fetched: Record<string, string> | null = null;
   private active: Record<string, string> = {};
 
-  async fetch(cacheExpirationSeconds: number): Promise<void> {
-    this.log.record('fetch', cacheExpirationSeconds);
+  async fetch(minimumFetchIntervalInSeconds: number): Promise<void> {
+    this.log.record('fetch', minimumFetchIntervalInSeconds);
     this.fetched = { ...this.remote };
   }
 
@@ -37,8 +40,8 @@ export class StandInRemoteConfig implements RemoteConfig {
     return changed;
   }
 
-  async getValue(key: string): Promise<string> {
-    this.log.record('getValue', key);
+  async getString(key: string): Promise<string | null> {
+    this.log.record('getString', key);
     return this.active[key] ?? '';
   }
 }
