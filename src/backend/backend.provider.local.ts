@@ -1,14 +1,28 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { environment } from '../environments/environment';
+import { installAdminSeam } from './local/admin';
+import { IndexedDbKvStore } from './local/kv-store';
+import { LocalBackend } from './local/local-backend';
+import { installLocalServer } from './local/server';
 import { BACKEND } from './port';
 
-/** Development and test wiring: the embedded local backend. */
+/** Development and test wiring: the embedded local backend, its stand-in server and demo content. */
 export function provideBackend(): EnvironmentProviders {
   return makeEnvironmentProviders([
     {
-      provide: BACKEND,
-      useFactory: () => {
-        throw new Error('The local backend is not wired yet');
-      },
+      provide: LocalBackend,
+      useFactory: () =>
+        new LocalBackend({
+          kv: new IndexedDbKvStore(),
+          seed: () => import('./local/seed').then((m) => m.buildSeed()),
+          server: installLocalServer,
+        }),
     },
+    { provide: BACKEND, useExisting: LocalBackend },
+    provideAppInitializer(() => {
+      const backend = inject(LocalBackend);
+      if (environment.exposeTestSeams) installAdminSeam(backend);
+      return backend.ready;
+    }),
   ]);
 }

@@ -1,0 +1,78 @@
+import { compareKeys } from '../paths';
+import { QuerySpec, QueryValue } from '../port';
+import { getAt, isObject, Json, JsonObject, splitPath } from './json';
+
+/** Ranks of the value kinds in child and value order: null, false, true, numbers, strings, objects. */
+function rank(v: Json): number {
+  if (v === null) return 0;
+  if (v === false) return 1;
+  if (v === true) return 2;
+  if (typeof v === 'number') return 3;
+  if (typeof v === 'string') return 4;
+  return 5;
+}
+
+export function compareValues(a: Json, b: Json): number {
+  const ra = rank(a);
+  const rb = rank(b);
+  if (ra !== rb) return ra - rb;
+  if (ra === 3) return (a as number) - (b as number);
+  if (ra === 4) return (a as string) < (b as string) ? -1 : (a as string) > (b as string) ? 1 : 0;
+  return 0;
+}
+
+export type Entry = readonly [string, Json];
+
+/** A compiled query: how to order two children and whether one passes the bounds. */
+export interface CompiledQuery {
+  readonly spec: QuerySpec | undefined;
+  readonly compare: (a: Entry, b: Entry) => number;
+  /** True when the view is exactly all children in key order (no sort, bound or limit). */
+  readonly plain: boolean;
+  select(value: Json): Entry[];
+}
+
+export function compileQuery(spec?: QuerySpec): CompiledQuery {
+  const order = spec?.orderBy ?? { by: 'key' as const };
+  const childPath = order.by === 'child' ? splitPath(order.path) : [];
+  const sortValue = (e: Entry): Json => (order.by === 'child' ? getAt(e[1], childPath) : order.by === 'value' ? e[1] : null);
+  const compare =
+    order.by === 'key'
+      ? (a: Entry, b: Entry) => compareKeys(a[0], b[0])
+      : (a: Entry, b: Entry) => compareValues(sortValue(a), sortValue(b)) || compareKeys(a[0], b[0]);
+  const cmpBound = (e: Entry, bound: QueryValue): number =>
+    order.by === 'key' ? compareKeys(e[0], String(bound)) : compareValues(sortValue(e), bound);
+  const start = spec?.equalTo !== undefined ? spec.equalTo : spec?.startAt;
+  const end = spec?.equalTo !== undefined ? spec.equalTo : spec?.endAt;
+  const hasStart = start !== undefined;
+  const hasEnd = end !== undefined;
+  const first = spec?.limitToFirst;
+  const last = spec?.limitToLast;
+  for (const n of [first, last]) {
+    if (n !== undefined && (!Number.isInteger(n) || n <= 0)) throw new Error(`Invalid query limit: ${n}`);
+  }
+  const plain = order.by === 'key' && !hasStart && !hasEnd && first === undefined && last === undefined;
+  return {
+    spec,
+    compare,
+    plain,
+    select(value: Json): Entry[] {
+      if (!isObject(value)) return [];
+      let entries: Entry[] = Object.entries(value as JsonObject);
+      entries.sort(compare);
+      if (hasStart || hasEnd) {
+        entries = entries.filter((e) => (!hasStart || cmpBound(e, start) >= 0) && (!hasEnd || cmpBound(e, end) <= 0));
+      }
+      if (first !== undefined) entries = entries.slice(0, first);
+      if (last !== undefined) entries = entries.slice(Math.max(0, entries.length - last));
+      return entries;
+    },
+  };
+}
+
+export function entriesToValue(entries: readonly Entry[]): Json {
+  if (entries.length === 0) return null;
+  const out: JsonObject = {};
+  for (const [k, v] of entries) out[k] = v;
+  return out;
+}

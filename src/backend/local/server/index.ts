@@ -1,0 +1,16 @@
+import { LocalBackend } from '../local-backend';
+import { LOCAL_BACKEND_MARKER } from '../marker';
+
+void LOCAL_BACKEND_MARKER;
+
+/** One backend job: an HTTP function, a database trigger, or both. Each lives in its own file. */
+export interface ServerJob {
+  install(backend: LocalBackend): void;
+}
+
+const JOBS: ServerJob[] = [];
+
+/** Registers every job of the stand-in backend on a local backend. */
+export function installLocalServer(backend: LocalBackend): void {
+  for (const job of JOBS) job.install(backend);
+}
