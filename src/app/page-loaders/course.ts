@@ -9,4 +9,7 @@ export const COURSE_PAGES: Partial<Record<PageName, PageLoader>> = {
   PostTryChapterPage: () => import('../../pages/post-try-chapter/post-try-chapter.page').then((m) => m.PostTryChapterPage),
 
   VideoPage: () => import('../../pages/video/video.page').then((m) => m.VideoPage),
+
+  FullscreenImg: () => import('../../pages/fullscreen-img/fullscreen-img.page').then((m) => m.FullscreenImg),
+
 };

@@ -1,0 +1,64 @@
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark, close } from 'ionicons/icons';
+import { reMark } from '../../components/question/re-mark';
+import { VerticalSwipeDirective } from '../../components/vertical-swipe/vertical-swipe.directive';
+import { AnsweredQuestion } from '../../services/models/content';
+
+/**
+ * After each validation: right or wrong, and the question's explanation. It has no button of its
+ * own (the lesson's footer stays reachable below it); a swipe down slides it out of the way, a swipe
+ * up brings it back.
+ */
+@Component({
+  selector: 'tip-page',
+  imports: [IonIcon, VerticalSwipeDirective],
+  template: `
+    <div
+      class="tip-content"
+      verticalSwipe
+      (swipedown)="onSwipeDown()"
+      (swipeup)="onSwipeUp()"
+      [class.correct]="correct()"
+      [class.minimized]="minimized()"
+    >
+      <div class="handle"></div>
+      <div class="tip-head">
+        @if (correct()) {
+          <ion-icon class="tip-icon icon-checkmark" name="checkmark"></ion-icon>
+          <h2>¡Correcto!</h2>
+        } @else {
+          <ion-icon class="tip-icon icon-cross" name="close"></ion-icon>
+          <h2>Oops!</h2>
+        }
+      </div>
+      <p class="tip-text" [innerHTML]="tipHtml()"></p>
+    </div>
+  `,
+  styleUrl: './tip.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TipPage {
+  readonly question = input<AnsweredQuestion | null>(null);
+  readonly minimized = signal(false);
+
+  readonly correct = computed(() => this.question()?.correct === true);
+  readonly tipHtml = computed(() => this.reMark(this.question()?.tip));
+
+  constructor() {
+    addIcons({ checkmark, close });
+  }
+
+  onSwipeDown(): void {
+    this.minimized.set(true);
+  }
+
+  onSwipeUp(): void {
+    this.minimized.set(false);
+  }
+
+  reMark(text: string | null | undefined): string {
+    return reMark(text);
+  }
+}
