@@ -1,9 +1,9 @@
 import { LOCAL_BACKEND_MARKER } from '../marker';
-import { CHAPTERS } from './chapters';
+import { courseSeed } from './course';
 
 void LOCAL_BACKEND_MARKER;
 
 /** The demo content an empty local database starts with. */
 export function buildSeed(): Record<string, unknown> {
-  return { chapters: CHAPTERS.map((c) => ({ ...c })) };
+  return { ...courseSeed() };
 }
