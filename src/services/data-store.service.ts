@@ -1,0 +1,160 @@
+import { Injectable, inject } from '@angular/core';
+import { BACKEND } from '../backend/port';
+import { joinPath } from '../backend/paths';
+import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
+import { ConfigService } from './config.service';
+
+/** Writes to one key within this many ms of each other end in one write of the last value. */
+export const WRITE_GATHER_MS = 500;
+
+/** The device's local calendar date as "yyyy-mm-dd". */
+export function localDateKey(date: Date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** A file name or folder of the file storage: no "/", no "..", not empty. */
+function fileSegment(value: string, what: string): string {
+  if (
+    typeof value !== 'string' ||
+    value.length === 0 ||
+    value.includes('/') ||
+    value.includes('..') ||
+    value.length > 512
+  ) {
+    throw new Error(`Invalid ${what}: ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+/**
+ * The app's only access to the device's key-value store: local keys with writes gathered per key,
+ * database paths read through a local copy (served first in offline mode), cached course images,
+ * once-a-day flags and the upload of data-URL images to the file storage. Also known as `storage`.
+ */
+@Injectable({ providedIn: 'root' })
+export class DataStoreService {
+  private readonly device = inject(KEY_VALUE_STORE);
+  private readonly backend = inject(BACKEND);
+  private readonly config = inject(ConfigService);
+  private readonly pending = new Map<string, ReturnType<typeof setTimeout>>();
+
+  /** The device store holds text: values are kept as JSON. */
+  private readonly store = {
+    get: async <T>(key: string): Promise<T | null> => {
+      const text = await this.device.get(key);
+      if (text === null || text === undefined) return null;
+      try {
+        return JSON.parse(text) as T;
+      } catch {
+        return null;
+      }
+    },
+    set: (key: string, value: unknown): Promise<void> =>
+      this.device.set(key, JSON.stringify(value ?? null)),
+  };
+
+  /**
+   * Writes the key WRITE_GATHER_MS after the last call for it, then calls `callback` with the value.
+   * A later call within that time replaces the pending write (whose callback then never runs).
+   */
+  setItem<T>(key: string, value: T, callback?: (value: T) => void): void {
+    const previous = this.pending.get(key);
+    if (previous !== undefined) clearTimeout(previous);
+    const timer = setTimeout(() => {
+      this.pending.delete(key);
+      this.store
+        .set(key, value)
+        .catch((error) => console.error(`Local write of "${key}" failed`, error));
+      callback?.(value);
+    }, WRITE_GATHER_MS);
+    this.pending.set(key, timer);
+  }
+
+  /** The local value of the key, or null. */
+  async onlyGetItem<T = unknown>(key: string): Promise<T | null> {
+    try {
+      return await this.store.get<T>(key);
+    } catch (error) {
+      console.error(`Local read of "${key}" failed`, error);
+      return null;
+    }
+  }
+
+  /**
+   * The value at a database path (null when empty). In offline mode a truthy local copy is served
+   * without touching the database, unless `fresh` is set. Every database read refreshes the local
+   * copy. A refused read is written to the console and answers null.
+   */
+  async getItem<T = unknown>(path: string, fresh = false): Promise<T | null> {
+    const offline = await new Promise<unknown>((resolve) =>
+      this.config.getValue('offline', resolve),
+    );
+    if (offline && !fresh) {
+      try {
+        const local = await this.store.get<T>(path);
+        if (local) return local;
+      } catch {
+        // fall back to the database
+      }
+    }
+    let value: T | null;
+    try {
+      const snap = await this.backend.db.get(joinPath(path));
+      value = snap.val<T>();
+    } catch (error) {
+      console.error(`Read of "${path}" failed`, error);
+      return null;
+    }
+    this.setItem(path, value);
+    return value;
+  }
+
+  /**
+   * The source of a course image: the local copy when there is one, else the database record's
+   * `final` (or `old` when `final` is empty), kept locally. Nothing for a missing record.
+   */
+  async getImage(key: string): Promise<string | undefined> {
+    const local = await this.onlyGetItem<string>(key);
+    if (local) return local;
+    let record: { final?: string; old?: string } | null;
+    try {
+      record = (await this.backend.db.get(joinPath(key))).val<{ final?: string; old?: string }>();
+    } catch (error) {
+      console.error(`Read of "${key}" failed`, error);
+      return undefined;
+    }
+    if (!record || typeof record !== 'object') return undefined;
+    const source = record.final || record.old;
+    if (!source) return undefined;
+    this.setItem(key, source);
+    return source;
+  }
+
+  /** True when the once-a-day action `key` was done on today's local date. */
+  async hasBeenDoneToday(key: string): Promise<boolean> {
+    return !!(await this.onlyGetItem(`${key}-${localDateKey()}`));
+  }
+
+  /** Marks the once-a-day action `key` done today, written at once. */
+  async completeToday(key: string): Promise<void> {
+    try {
+      await this.store.set(`${key}-${localDateKey()}`, true);
+    } catch (error) {
+      console.error(`Local write of "${key}" failed`, error);
+    }
+  }
+
+  /** Uploads a data URL to "/<folder>/<name>" of the file storage and answers its download address. */
+  async storeBase64(
+    folder: string,
+    name: string,
+    dataUrl: string,
+  ): Promise<{ downloadURL: string }> {
+    const path = `${fileSegment(folder, 'folder')}/${fileSegment(name, 'file name')}`;
+    if (typeof dataUrl !== 'string' || !dataUrl.startsWith('data:'))
+      throw new Error('Not a data URL');
+    const downloadURL = await this.backend.files.uploadDataUrl(path, dataUrl);
+    return { downloadURL };
+  }
+}
