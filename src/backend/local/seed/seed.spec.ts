@@ -99,3 +99,59 @@ describe('demo content', () => {
     tips.forEach((t) => expect(t.title && t.icon && t.desc).toBeTruthy());
   });
 });
+
+describe('demo schools and practices', () => {
+  const now = Date.UTC(2026, 0, 20, 10);
+  const s = buildSeed(now) as {
+    postalCodes: Record<string, { school: string; examZone: string; regionType: string; car: string }>;
+    schools: Record<string, { timeslots: Record<string, { start: string; end: string }>; examDates: { theory: Record<string, { date: string; limit: number }> } }>;
+    examZones: Record<string, { regionType: string; documentation: Record<string, Record<string, unknown>>; offer: Record<string, { primary: { pid: string } }> }>;
+    products: Record<string, { price: number; title: string; copy: string }>;
+    practicesAvailability: Record<string, Record<string, Record<string, Record<string, Record<string, { status: string; timeslots: Record<string, { start: string; teacher: { schoolId: string; car: string } }> }>>>>>;
+  };
+
+  it('places every served postal code in an existing school, zone and car', () => {
+    const regions = new Set<string>();
+    for (const p of Object.values(s.postalCodes)) {
+      expect(s.schools[p.school]).toBeDefined();
+      expect(s.examZones[p.examZone].regionType).toBe(p.regionType);
+      expect(s.practicesAvailability[p.school][p.car]).toBeDefined();
+      regions.add(p.regionType);
+    }
+    expect(regions).toEqual(new Set(['A', 'C']));
+  });
+
+  it('sells only products of the catalogue and gives every documentation step its five fields', () => {
+    for (const z of Object.values(s.examZones)) {
+      for (const o of Object.values(z.offer)) expect(s.products[o.primary.pid]).toBeDefined();
+      for (const [k, step] of Object.entries(z.documentation)) {
+        if (k !== 'selectExam') expect(Object.keys(step).sort()).toEqual(['CTA', 'doc', 'icon', 'page', 'title']);
+      }
+    }
+    for (const id of ['matricula-split', 'practices-pack-10', 'tasas', 'reserva-coche', 'content-region-c', 'expediente', 'practice-exam', 'matricula-tasas']) {
+      expect(s.products[id].price).toBeGreaterThan(0);
+    }
+  });
+
+  it('publishes two months of availability from the school timeslots, with closed Sundays', () => {
+    const avail = s.practicesAvailability['autoescuela-centro']['coche-centro-1']['2026'];
+    expect(Object.keys(avail)).toEqual(['01', '02']);
+    const jan = avail['01'];
+    expect(jan['18']).toBeUndefined(); // a Sunday
+    expect(jan['17'].status).toBe('premium');
+    expect(jan['15'].status).toBe('locked');
+    expect(Object.keys(jan['19'].timeslots)).toEqual(Object.keys(s.schools['autoescuela-centro'].timeslots));
+    expect(jan['19'].timeslots['9:00'].teacher).toMatchObject({ schoolId: 'autoescuela-centro', car: 'coche-centro-1' });
+  });
+
+  it('offers theory exam dates that can still be chosen', () => {
+    for (const school of Object.values(s.schools)) {
+      const dates = Object.values(school.examDates.theory);
+      expect(dates.length).toBeGreaterThan(1);
+      for (const d of dates) {
+        expect(d.limit).toBeGreaterThan(now);
+        expect(d.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      }
+    }
+  });
+});
