@@ -4,6 +4,7 @@ import { Events } from '../services/events.service';
 import { environment } from '../environments/environment';
 import { MenuComponent } from './menu/menu.component';
 import { NavigationService } from './navigation.service';
+import { StartUpService } from './start-up';
 import { installTestSeams } from './test-seams';
 import { installPlatformSeams } from '../platform/test-seams';
 
@@ -33,11 +34,14 @@ export class RootComponent {
   private readonly navRef = viewChild.required<IonNav>('nav');
   private readonly injector = inject(Injector);
 
-  readonly hasNews = signal(false);
+  private readonly startUp = inject(StartUpService);
+
+  readonly hasNews = this.startUp.hasNews;
   readonly fullscreen = signal(false);
   readonly rootNav = signal<IonNav | null>(null);
 
   constructor() {
+    this.startUp.begin();
     const offShow = this.events.subscribe('fullscreen-img', () => this.fullscreen.set(true));
     const offHide = this.events.subscribe('fullscreen-img-dismiss', () => this.fullscreen.set(false));
     inject(DestroyRef).onDestroy(() => {
@@ -48,6 +52,7 @@ export class RootComponent {
       const nav = this.navRef();
       this.navigation.setRootNav(nav);
       this.rootNav.set(nav);
+      this.startUp.rootNavReady();
       if (environment.exposeTestSeams) {
         installTestSeams(this.navigation);
         installPlatformSeams(this.injector);

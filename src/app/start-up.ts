@@ -1,0 +1,178 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { PRODUCT_ANALYTICS } from '../platform/analytics/product-analytics';
+import { IS_NATIVE } from '../platform/platform';
+import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
+import { ConfigService } from '../services/config.service';
+import { Events } from '../services/events.service';
+import { NotificationsManagerService } from '../services/notifications-manager.service';
+import { SupportService } from '../services/support.service';
+import { TelemetryService } from '../services/telemetry.service';
+import { UsersService } from '../services/users.service';
+import { NavigationService } from './navigation.service';
+import { PageName } from './page-table';
+
+/** The inviting user of an invite link. */
+export interface Referee {
+  refereeId: string | null;
+  refereeName: string | null;
+}
+
+/** What a user observer delivers: false while nobody is signed in, else the (merged) user record. */
+type Delivery = false | null | undefined | { new?: unknown; intro?: unknown; uid?: unknown; [key: string]: unknown };
+
+const INVITE = /:\/\/\/invites\/([A-Za-z0-9_]*)\?name=([^&#\s]*)/;
+const MAX_NAME = 80;
+
+/**
+ * Reads an invite link (whatever its scheme): ":///invites/<id>?name=<name>". The id is a run of ASCII
+ * letters, digits and underscores; the name is the percent-decoded query value, so accents and spaces
+ * survive ("Mar%C3%ADa%20Ruiz" is "María Ruiz"), without control characters and at most 80 long.
+ * Empty parts become null; a text without the pattern gives null.
+ */
+export function parseInviteLink(link: unknown): Referee | null {
+  if (typeof link !== 'string') return null;
+  const match = INVITE.exec(link);
+  if (!match) return null;
+  let name = match[2].replace(/\+/g, ' ');
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // a broken escape: keep the text as it came
+  }
+  // eslint-disable-next-line no-control-regex
+  name = name.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, MAX_NAME).trim();
+  return { refereeId: match[1] || null, refereeName: name || null };
+}
+
+/** The first page of nobody signed in (or of a user whose first data are not confirmed). */
+export function signedOutRoot(delivery: Delivery, abVideoFirstScreen: unknown): 'LoginPage' | 'WelcomePage' {
+  const isNew = !!delivery && !!delivery.new;
+  return abVideoFirstScreen === 'A' || isNew ? 'LoginPage' : 'WelcomePage';
+}
+
+/** The first page of a user with a record. */
+export function signedInRoot(
+  user: { intro?: unknown },
+  inRegionC: boolean,
+  regionCPayment: unknown,
+): 'PreOfferPage' | 'HomePage' | 'IntroPage' {
+  if (!user.intro) return 'HomePage';
+  if (inRegionC) return regionCPayment ? 'PreOfferPage' : 'HomePage';
+  return 'IntroPage';
+}
+
+/**
+ * The start-up of the root screen: the dot-notification marker, invite links, the platform-ready
+ * chain (splash, remote configuration and forced update, analytics then push on a phone) and the
+ * choice of the root page on every change of the signed-in user.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartUpService {
+  private readonly users = inject(UsersService);
+  private readonly config = inject(ConfigService);
+  private readonly telemetry = inject(TelemetryService);
+  private readonly support = inject(SupportService);
+  private readonly notifications = inject(NotificationsManagerService);
+  private readonly navigation = inject(NavigationService);
+  private readonly events = inject(Events);
+  private readonly platform = inject(Platform);
+  private readonly native = inject(IS_NATIVE);
+  private readonly splash = inject(SPLASH_SCREEN);
+  private readonly productAnalytics = inject(PRODUCT_ANALYTICS);
+
+  readonly hasNews = signal(false);
+  readonly referee: Referee = { refereeId: null, refereeName: null };
+  /** The root chosen for the signed-in user since the last sign-out. */
+  chosenRoot: PageName | null = null;
+  /** Whether the last delivery had a user with a confirmed record (null before the first one). */
+  private signedIn: boolean | null = null;
+  /** The uid the root was (or is being) chosen for since the last sign-out. */
+  private chosenFor: string | null = null;
+  /** Bumps on every change of the signed-in user, so a late configuration answer cannot act for an earlier one. */
+  private generation = 0;
+  private started = false;
+  private navReady!: () => void;
+  private readonly navIsReady = new Promise<void>((resolve) => (this.navReady = resolve));
+
+  /** Call once, when the root screen is created. */
+  begin(): void {
+    if (this.started) return;
+    this.started = true;
+    this.users.onChange((user: Delivery) => {
+      this.hasNews.set(!!user && !!this.users.getNotifications('menu'));
+    });
+    this.events.subscribe('deeplink', (payload?: { deeplink?: unknown }) => this.onDeeplink(payload?.deeplink));
+    void Promise.all([this.platform.ready(), this.navIsReady]).then(() => this.onReady());
+  }
+
+  /** The root navigation stack exists: root pages can be set from now on. */
+  rootNavReady(): void {
+    this.navReady();
+  }
+
+  private onReady(): void {
+    setTimeout(() => void this.splash.hide(), 3000);
+    if (this.native) {
+      void this.config
+        .fetch()
+        .then(() => this.config.shouldForceUpdate())
+        .then((update) => {
+          if (update) {
+            void this.navigation.openModal('ForceUpdatePage', {}, { showBackdrop: true, backdropDismiss: false, cssClass: 'popup white' });
+          }
+        });
+      void this.telemetry.init().then(() => this.notifications.start((token) => this.onPushToken(token)));
+    }
+    this.users.onChange((user: Delivery) => this.chooseRoot(user), false);
+  }
+
+  private chooseRoot(user: Delivery): void {
+    if (!user || user.new) {
+      const generation = ++this.generation;
+      this.signedIn = false;
+      this.chosenRoot = null;
+      this.chosenFor = null;
+      this.config.getValue('AB_video_1st_screen', (ab: unknown) => {
+        if (generation !== this.generation) return;
+        this.telemetry.superProperty({ AB_video_1st_screen: ab });
+        void this.navigation.setRoot(signedOutRoot(user, ab), { ...this.referee });
+      });
+      return;
+    }
+    const uid = typeof user.uid === 'string' ? user.uid : '';
+    this.signedIn = true;
+    if (uid) this.notifications.listen(uid);
+    if (this.chosenFor === uid) return;
+    const generation = ++this.generation;
+    this.chosenFor = uid;
+    this.chosenRoot = null;
+    this.config.getValue('region_C_payment', (regionCPayment: unknown) => {
+      if (generation !== this.generation) return;
+      const page = signedInRoot(user, this.users.isRegionC(), regionCPayment);
+      this.chosenRoot = page;
+      void this.navigation.setRoot(page, { parentNav: this.navigation.rootNav });
+    });
+  }
+
+  /**
+   * An invite link keeps the referee for the next signed-out root. It sends the app to the sign-in
+   * page only when nobody is signed in: a signed-in student stays where they are.
+   */
+  private onDeeplink(link: unknown): void {
+    const referee = parseInviteLink(link);
+    if (!referee) return;
+    this.referee.refereeId = referee.refereeId;
+    this.referee.refereeName = referee.refereeName;
+    if (this.signedIn === false) void this.navigation.setRoot('LoginPage', { ...this.referee });
+  }
+
+  private onPushToken(token: string): void {
+    this.telemetry.setPushId(token);
+    this.users.onChange((user: Delivery) => {
+      if (!user) return;
+      if (typeof user.uid === 'string' && user.uid) void this.support.init(user.uid, token);
+      void this.users.update({ lastAccess: Date.now(), registrationToken: token });
+    }, false);
+  }
+}
