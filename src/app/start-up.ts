@@ -1,6 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular';
-import { PRODUCT_ANALYTICS } from '../platform/analytics/product-analytics';
 import { IS_NATIVE } from '../platform/platform';
 import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
 import { ConfigService } from '../services/config.service';
@@ -8,6 +7,7 @@ import { Events } from '../services/events.service';
 import { NotificationsManagerService } from '../services/notifications-manager.service';
 import { SupportService } from '../services/support.service';
 import { TelemetryService } from '../services/telemetry.service';
+import { UserDelivery } from '../services/models/user';
 import { UsersService } from '../services/users.service';
 import { NavigationService } from './navigation.service';
 import { PageName } from './page-table';
@@ -19,7 +19,7 @@ export interface Referee {
 }
 
 /** What a user observer delivers: false while nobody is signed in, else the (merged) user record. */
-type Delivery = false | null | undefined | { new?: unknown; intro?: unknown; uid?: unknown; [key: string]: unknown };
+type Delivery = UserDelivery | null | undefined;
 
 const INVITE = /:\/\/\/invites\/([A-Za-z0-9_]*)\?name=([^&#\s]*)/;
 const MAX_NAME = 80;
@@ -79,7 +79,6 @@ export class StartUpService {
   private readonly platform = inject(Platform);
   private readonly native = inject(IS_NATIVE);
   private readonly splash = inject(SPLASH_SCREEN);
-  private readonly productAnalytics = inject(PRODUCT_ANALYTICS);
 
   readonly hasNews = signal(false);
   readonly referee: Referee = { refereeId: null, refereeName: null };

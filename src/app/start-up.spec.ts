@@ -1,0 +1,267 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+import { IS_NATIVE } from '../platform/platform';
+import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
+import { ConfigService } from '../services/config.service';
+import { Events } from '../services/events.service';
+import { UserDelivery } from '../services/models/user';
+import { NotificationsManagerService } from '../services/notifications-manager.service';
+import { SupportService } from '../services/support.service';
+import { TelemetryService } from '../services/telemetry.service';
+import { UsersService } from '../services/users.service';
+import { NavigationService } from './navigation.service';
+import { StartUpService, parseInviteLink } from './start-up';
+
+/** Plays the account service: persistent observers get every delivery, the others one per sign-in change. */
+class FakeUsers {
+  private observers: { cb: (u: UserDelivery) => void; persistent: boolean }[] = [];
+  delivered: UserDelivery | null = null;
+  updates: unknown[] = [];
+  notifications: unknown = false;
+  onChange(cb: (u: UserDelivery) => void, persistent = true) {
+    this.observers.push({ cb, persistent });
+    if (this.delivered !== null) cb(this.delivered);
+    return () => undefined;
+  }
+  /** A change of the signed-in user. */
+  signIn(user: UserDelivery) {
+    this.delivered = user;
+    for (const o of [...this.observers]) o.cb(user);
+  }
+  /** A change of the same user's record: only persistent observers hear it. */
+  changeRecord(user: UserDelivery) {
+    this.delivered = user;
+    for (const o of [...this.observers]) if (o.persistent) o.cb(user);
+  }
+  getNotifications() {
+    return this.notifications;
+  }
+  isRegionC() {
+    return !!this.delivered && String(this.delivered.regionType ?? '').startsWith('C');
+  }
+  update(fields: unknown) {
+    this.updates.push(fields);
+    return Promise.resolve();
+  }
+}
+
+const rootNav = { name: 'root stack' };
+
+function setUp(options: { native?: boolean; config?: Record<string, unknown>; forceUpdate?: boolean } = {}) {
+  const users = new FakeUsers();
+  const config = { AB_video_1st_screen: 'A', region_C_payment: true, ...options.config };
+  const calls = {
+    setRoot: [] as [string, Record<string, unknown>][],
+    modal: [] as unknown[][],
+    superProperty: [] as unknown[],
+    pushId: [] as string[],
+    support: [] as unknown[][],
+    listen: [] as string[],
+    fetch: 0,
+    telemetryInit: 0,
+    splash: 0,
+  };
+  let giveToken: (token: string) => void = () => undefined;
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: UsersService, useValue: users },
+      {
+        provide: ConfigService,
+        useValue: {
+          getValue: (key: string, cb: (v: unknown) => void) => cb((config as Record<string, unknown>)[key] ?? false),
+          fetch: async () => void calls.fetch++,
+          shouldForceUpdate: async () => !!options.forceUpdate,
+        },
+      },
+      {
+        provide: TelemetryService,
+        useValue: {
+          init: async () => void calls.telemetryInit++,
+          superProperty: (p: unknown) => calls.superProperty.push(p),
+          setPushId: (t: string) => calls.pushId.push(t),
+        },
+      },
+      { provide: SupportService, useValue: { init: async (...args: unknown[]) => void calls.support.push(args) } },
+      {
+        provide: NotificationsManagerService,
+        useValue: { start: (cb: (t: string) => void) => (giveToken = cb), listen: (uid: string) => calls.listen.push(uid) },
+      },
+      {
+        provide: NavigationService,
+        useValue: {
+          rootNav,
+          setRoot: async (name: string, params: Record<string, unknown>) => (calls.setRoot.push([name, params]), true),
+          openModal: async (...args: unknown[]) => (calls.modal.push(args), null),
+        },
+      },
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      { provide: IS_NATIVE, useValue: !!options.native },
+      { provide: SPLASH_SCREEN, useValue: { hide: async () => void calls.splash++ } },
+    ],
+  });
+  const startUp = TestBed.inject(StartUpService);
+  startUp.begin();
+  startUp.rootNavReady();
+  return { startUp, users, calls, events: TestBed.inject(Events), token: (t: string) => giveToken(t) };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const signedOut = { refereeId: null, refereeName: null };
+
+describe('root page rule', () => {
+  it.each([
+    ['nobody signed in, video variant "A"', false, { AB_video_1st_screen: 'A' }, 'LoginPage', signedOut],
+    ['nobody signed in, another variant', false, { AB_video_1st_screen: 'B' }, 'WelcomePage', signedOut],
+    ['a user without a record', { uid: 'u1', new: true }, { AB_video_1st_screen: 'B' }, 'LoginPage', signedOut],
+    ['pending onboarding in region C, payment on', { uid: 'u1', intro: true, regionType: 'C' }, {}, 'PreOfferPage', { parentNav: rootNav }],
+    ['pending onboarding in region C, payment off', { uid: 'u1', intro: true, regionType: 'C' }, { region_C_payment: false }, 'HomePage', { parentNav: rootNav }],
+    ['pending onboarding in region B', { uid: 'u1', intro: true, regionType: 'B' }, {}, 'IntroPage', { parentNav: rootNav }],
+    ['onboarding done', { uid: 'u1', intro: false, regionType: 'C' }, {}, 'HomePage', { parentNav: rootNav }],
+  ])('%s → %s', async (_label, user, config, page, params) => {
+    const { users, calls } = setUp({ config });
+    await settle();
+    users.signIn(user as UserDelivery);
+    await settle();
+    expect(calls.setRoot).toEqual([[page, params]]);
+  });
+
+  it('registers the video variant as a super property for signed-out roots only', async () => {
+    const { users, calls } = setUp({ config: { AB_video_1st_screen: 'B' } });
+    await settle();
+    users.signIn(false);
+    users.signIn({ uid: 'u1', intro: false });
+    await settle();
+    expect(calls.superProperty).toEqual([{ AB_video_1st_screen: 'B' }]);
+  });
+
+  it('chooses once per sign-in and starts the notification listener on every delivery with a record', async () => {
+    const { users, calls } = setUp();
+    await settle();
+    users.signIn({ uid: 'u1', intro: true, regionType: 'B' });
+    users.signIn({ uid: 'u1', intro: false, regionType: 'B' });
+    await settle();
+    expect(calls.setRoot.map((c) => c[0])).toEqual(['IntroPage']);
+    expect(calls.listen).toEqual(['u1', 'u1']);
+    users.signIn(false);
+    users.signIn({ uid: 'u1', intro: false, regionType: 'B' });
+    await settle();
+    expect(calls.setRoot.map((c) => c[0])).toEqual(['IntroPage', 'LoginPage', 'HomePage']);
+  });
+
+  it('marks the root while the user has menu notifications', async () => {
+    const { users, startUp } = setUp();
+    users.notifications = { invite: { a: true } };
+    users.signIn({ uid: 'u1' });
+    expect(startUp.hasNews()).toBe(true);
+    users.notifications = false;
+    users.changeRecord({ uid: 'u1' });
+    expect(startUp.hasNews()).toBe(false);
+    users.notifications = { invite: { a: true } };
+    users.signIn(false);
+    expect(startUp.hasNews()).toBe(false);
+  });
+});
+
+describe('invite links', () => {
+  it.each([
+    ['tarvo:///invites/abc123?name=Ana', 'abc123', 'Ana'],
+    ['https:///invites/abc123?name=Ana%20Ruiz', 'abc123', 'Ana Ruiz'],
+    ['x:///invites/u_1?name=Mar%C3%ADa%20Ruiz&utm=x', 'u_1', 'María Ruiz'],
+    ['x:///invites/u1?name=Jos%C3%A9+Luis', 'u1', 'José Luis'],
+    ['x:///invites/?name=Ana', null, 'Ana'],
+    ['x:///invites/abc?name=', 'abc', null],
+    ['x:///invites/abc?name=%E0%A4%A', 'abc', '%E0%A4%A'],
+    ['x:///invites/abc?name=%3Cb%3EAna%0A', 'abc', '<b>Ana'],
+  ])('%s gives %s / %s', (link, refereeId, refereeName) => {
+    expect(parseInviteLink(link)).toEqual({ refereeId, refereeName });
+  });
+
+  it.each([['tarvo://invites/abc?name=Ana'], ['x:///invites/ab-c?name=Ana'], ['x:///invite/abc?name=Ana'], [''], [undefined]])(
+    '%s is no invite link',
+    (link) => {
+      expect(parseInviteLink(link)).toBeNull();
+    },
+  );
+
+  it('sends a signed-out student to the sign-in page with the referee', async () => {
+    const { users, calls, events } = setUp({ config: { AB_video_1st_screen: 'B' } });
+    await settle();
+    users.signIn(false);
+    await settle();
+    events.publish('deeplink', { deeplink: 'tarvo:///invites/abc123?name=Mar%C3%ADa%20Ruiz' });
+    await settle();
+    expect(calls.setRoot.at(-1)).toEqual(['LoginPage', { refereeId: 'abc123', refereeName: 'María Ruiz' }]);
+  });
+
+  it('leaves a signed-in student where they are and keeps the referee for the next signed-out root', async () => {
+    const { users, calls, events } = setUp({ config: { AB_video_1st_screen: 'B' } });
+    await settle();
+    users.signIn({ uid: 'u1', intro: false });
+    await settle();
+    events.publish('deeplink', { deeplink: 'tarvo:///invites/abc123?name=Ana' });
+    await settle();
+    expect(calls.setRoot.map((c) => c[0])).toEqual(['HomePage']);
+    users.signIn(false);
+    await settle();
+    expect(calls.setRoot.at(-1)).toEqual(['WelcomePage', { refereeId: 'abc123', refereeName: 'Ana' }]);
+  });
+
+  it('ignores a link without an invite', async () => {
+    const { users, calls, events } = setUp();
+    await settle();
+    users.signIn(false);
+    await settle();
+    events.publish('deeplink', { deeplink: 'tarvo:///offers/x' });
+    await settle();
+    expect(calls.setRoot).toHaveLength(1);
+  });
+});
+
+describe('start-up on a phone and in a browser', () => {
+  it('in a browser: no remote configuration, no analytics, no push; the root rule runs', async () => {
+    const { users, calls } = setUp({ native: false });
+    await settle();
+    users.signIn(false);
+    await settle();
+    expect([calls.fetch, calls.telemetryInit]).toEqual([0, 0]);
+    expect(calls.setRoot).toHaveLength(1);
+  });
+
+  it('on a phone: the forced update opens over the root and cannot be dismissed', async () => {
+    const { calls } = setUp({ native: true, forceUpdate: true });
+    await settle();
+    expect(calls.fetch).toBe(1);
+    expect(calls.modal).toEqual([['ForceUpdatePage', {}, { showBackdrop: true, backdropDismiss: false, cssClass: 'popup white' }]]);
+  });
+
+  it('on a phone: each push token goes to analytics, the chat and the user record', async () => {
+    const { users, calls, token } = setUp({ native: true });
+    await settle();
+    users.signIn({ uid: 'u1', intro: false });
+    await settle();
+    expect(calls.telemetryInit).toBe(1);
+    token('tok-1');
+    token('tok-2');
+    expect(calls.pushId).toEqual(['tok-1', 'tok-2']);
+    expect(calls.support).toEqual([
+      ['u1', 'tok-1'],
+      ['u1', 'tok-2'],
+    ]);
+    expect(users.updates).toEqual([
+      { lastAccess: expect.any(Number), registrationToken: 'tok-1' },
+      { lastAccess: expect.any(Number), registrationToken: 'tok-2' },
+    ]);
+    users.signIn({ uid: 'u2', intro: false });
+    expect(users.updates.slice(2).map((u) => (u as { registrationToken: string }).registrationToken)).toEqual(['tok-1', 'tok-2']);
+  });
+
+  it('hides the splash screen 3000 ms after the platform is ready', async () => {
+    vi.useFakeTimers();
+    const { calls } = setUp();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(calls.splash).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls.splash).toBe(1);
+    vi.useRealTimers();
+  });
+});
