@@ -1,14 +1,16 @@
 import { LocalBackend } from '../local-backend';
 import { LOCAL_BACKEND_MARKER } from '../marker';
+import { ServerJob } from './job';
+import { placement } from './placement';
+import { pushResult } from './push-result';
+import { generateReferral } from './referral';
 
 void LOCAL_BACKEND_MARKER;
 
-/** One backend job: an HTTP function, a database trigger, or both. Each lives in its own file. */
-export interface ServerJob {
-  install(backend: LocalBackend): void;
-}
+export type { ServerJob } from './job';
 
-const JOBS: ServerJob[] = [];
+/** The stand-in backend's jobs; add a new job file to this list. */
+const JOBS: ServerJob[] = [placement, pushResult, generateReferral];
 
 /** Registers every job of the stand-in backend on a local backend. */
 export function installLocalServer(backend: LocalBackend): void {
