@@ -24,7 +24,7 @@ export class ChaptersService {
   }
 
   /** "chapters/<n>", or null when there is none. */
-  getById(n: number | string): Promise<Chapter | null> {
+  async getById(n: number | string): Promise<Chapter | null> {
     return this.dataStore.getItem<Chapter>(joinPath('chapters', chapterSegment(n)));
   }
 }

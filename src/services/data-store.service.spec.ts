@@ -52,6 +52,16 @@ describe('DataStoreService', () => {
       expect(await store.onlyGetItem('k')).toBe('new');
     });
 
+    it('setItemNow writes at once and drops a pending gathered write of the key', async () => {
+      const callbacks: unknown[] = [];
+      store.setItem('q', ['gathered'], (v) => callbacks.push(v));
+      await store.setItemNow('q', ['now']);
+      expect(bed.store.writes).toEqual([['q', ['now']]]);
+      await vi.advanceTimersByTimeAsync(600);
+      expect(bed.store.writes).toEqual([['q', ['now']]]);
+      expect(callbacks).toEqual([]);
+    });
+
     it('a failing device write is ignored and the callback still runs', async () => {
       bed.store.set = () => Promise.reject(new Error('quota'));
       const done: unknown[] = [];

@@ -71,6 +71,19 @@ export class DataStoreService {
     this.pending.set(key, timer);
   }
 
+  /**
+   * Writes the key at once (a pending gathered write of it is dropped) and settles when the device
+   * store has it; rejects when the write fails. For data that must not wait, such as queued results.
+   */
+  async setItemNow(key: string, value: unknown): Promise<void> {
+    const previous = this.pending.get(key);
+    if (previous !== undefined) {
+      clearTimeout(previous);
+      this.pending.delete(key);
+    }
+    await this.store.set(key, value);
+  }
+
   /** The local value of the key, or null. */
   async onlyGetItem<T = unknown>(key: string): Promise<T | null> {
     try {

@@ -18,13 +18,13 @@ export class ExamsService {
   private readonly backend = inject(BACKEND);
 
   /** The next pre-built exam of chapter n, its questions in random order; undefined when there is none. */
-  getByChapterId(n: number | string): Promise<ExamQuestion[] | undefined> {
+  async getByChapterId(n: number | string): Promise<ExamQuestion[] | undefined> {
     const key = wholeNumber(n, 'chapter number');
     return this.nextPrebuilt(`/generated/C${key}`, `currentExam/C${key}`);
   }
 
   /** The same for the level exam with that id. */
-  getByLevelId(id: number | string): Promise<ExamQuestion[] | undefined> {
+  async getByLevelId(id: number | string): Promise<ExamQuestion[] | undefined> {
     const key = wholeNumber(id, 'level exam id');
     return this.nextPrebuilt(`/generated/levels/${key}`, `currentExam/L${key}`);
   }

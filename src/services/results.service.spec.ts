@@ -1,0 +1,201 @@
+import { TestBed } from '@angular/core/testing';
+import { NETWORK_STATUS, NetworkStatus } from '../platform/network/network';
+import { Events } from './events.service';
+import { ResultRecord } from './models/result';
+import { ProgressReporterService } from './progress-reporter.service';
+import { PUSH_QUEUE_KEY, ResultsService } from './results.service';
+import { CoreTestbed, configureCore, settle } from './testing/core-testing';
+import { MemoryBackend } from './testing/memory-backend';
+
+/** A network a test switches, telling its listeners like the phone does. */
+class TestNetwork implements NetworkStatus {
+  online = true;
+  private handlers: Array<(c: boolean) => void> = [];
+  async isConnected(): Promise<boolean> {
+    return this.online;
+  }
+  onChange(handler: (c: boolean) => void): () => void {
+    this.handlers.push(handler);
+    return () => (this.handlers = this.handlers.filter((h) => h !== handler));
+  }
+  set(online: boolean): void {
+    this.online = online;
+    this.handlers.forEach((h) => h(online));
+  }
+}
+
+const lesson = (userId: string, lessonId = 'L0'): ResultRecord => ({
+  type: 'lessons',
+  userId,
+  chapterId: 'C1',
+  levelId: null,
+  lessonId,
+  passed: null,
+  answers: [{ questionId: 1, correct: true }],
+});
+
+describe('ResultsService', () => {
+  let backend: MemoryBackend;
+  let bed: CoreTestbed;
+  let network: TestNetwork;
+  let posted: Array<{ body: unknown; token?: string; uid: string | undefined }>;
+  let answer: { status: number; ok: boolean };
+
+  beforeEach(() => {
+    backend = new MemoryBackend();
+    network = new TestNetwork();
+    bed = configureCore(backend, [{ provide: NETWORK_STATUS, useValue: network }]);
+    const user = backend.addAccount('ana@tarvo.test', 'x', 'u1');
+    backend.addAccount('luis@tarvo.test', 'x', 'u2');
+    backend.setUser(user);
+    answer = { status: 200, ok: true };
+    posted = [];
+    const call = backend.functions.call;
+    vi.spyOn(backend.functions, 'call').mockImplementation(async (name, body, options) => {
+      if (name === '/pushResult') posted.push({ body, token: (options as { idToken?: string })?.idToken, uid: backend.auth.currentUser()?.uid });
+      backend.functionHandlers.set('/pushResult', () => ({ ...answer, body: null }));
+      return call(name, body, options);
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const queue = () => bed.store.value(PUSH_QUEUE_KEY) as ResultRecord[] | null;
+
+  it('posts the record wrapped as `result` with the signed-in user\'s token and queues nothing', async () => {
+    const results = TestBed.inject(ResultsService);
+    await settle();
+    await results.push(lesson('u1'));
+    expect(posted).toEqual([{ body: { result: lesson('u1') }, token: 'token-u1', uid: 'u1' }]);
+    expect(queue() ?? []).toEqual([]);
+  });
+
+  it.each([
+    ['no connection', () => (network.online = false)],
+    ['an error answer', () => (answer = { status: 500, ok: false })],
+    ['a refused request', () => vi.mocked(backend.functions.call).mockRejectedValue(new Error('offline'))],
+    ['no ID token (signed out)', () => backend.setUser(null)],
+  ])('on %s the record is queued at once, without waiting for the store\'s gathering', async (_name, fail) => {
+    vi.useFakeTimers();
+    const results = TestBed.inject(ResultsService);
+    fail();
+    await results.push(lesson('u1'));
+    // no timer has run: the write did not wait
+    expect(queue()).toEqual([lesson('u1')]);
+    vi.useRealTimers();
+  });
+
+  it('two results failing at the same moment both end up in the queue, in order', async () => {
+    network.online = false;
+    const results = TestBed.inject(ResultsService);
+    await Promise.all([results.push(lesson('u1', 'L0')), results.push(lesson('u1', 'L1'))]);
+    expect(queue()!.map((r) => r.lessonId)).toEqual(['L0', 'L1']);
+  });
+
+  it('when the network comes back it posts the queue newest first and empties it', async () => {
+    network.online = false;
+    const results = TestBed.inject(ResultsService);
+    for (const id of ['L0', 'L1', 'L2', 'L3']) await results.push(lesson('u1', id));
+    network.set(true);
+    await settle(20);
+    expect(posted.map((p) => (p.body as { result: ResultRecord }).result.lessonId)).toEqual(['L3', 'L2', 'L1', 'L0']);
+    expect(queue()).toEqual([]);
+  });
+
+  it('a queued record whose post fails again stays queued; it leaves only after a post succeeds', async () => {
+    network.online = false;
+    const results = TestBed.inject(ResultsService);
+    await results.push(lesson('u1'));
+    answer = { status: 503, ok: false };
+    network.set(true);
+    await settle(20);
+    expect(queue()).toEqual([lesson('u1')]);
+    answer = { status: 200, ok: true };
+    network.set(true);
+    await settle(20);
+    expect(queue()).toEqual([]);
+    expect(posted).toHaveLength(2);
+  });
+
+  it('sends the queue left from an earlier run at start-up', async () => {
+    bed.store.put(PUSH_QUEUE_KEY, [lesson('u1', 'L5')]);
+    TestBed.inject(ResultsService);
+    await settle(20);
+    expect(posted.map((p) => (p.body as { result: ResultRecord }).result.lessonId)).toEqual(['L5']);
+    expect(queue()).toEqual([]);
+  });
+
+  it('sends a user\'s results only with that user\'s token: the others wait for their user to sign in', async () => {
+    bed.store.put(PUSH_QUEUE_KEY, [lesson('u2', 'L1'), lesson('u1', 'L2')]);
+    TestBed.inject(ResultsService);
+    await settle(20);
+    expect(posted).toEqual([expect.objectContaining({ uid: 'u1', token: 'token-u1' })]);
+    expect(queue()).toEqual([lesson('u2', 'L1')]);
+    await backend.auth.signInWithEmail('luis@tarvo.test', 'x');
+    await settle(20);
+    expect(posted[1]).toEqual(expect.objectContaining({ uid: 'u2', token: 'token-u2', body: { result: lesson('u2', 'L1') } }));
+    expect(queue()).toEqual([]);
+  });
+
+  it('a result that fails while the queue is being sent is kept with the others', async () => {
+    network.online = false;
+    const results = TestBed.inject(ResultsService);
+    await results.push(lesson('u1', 'L0'));
+    answer = { status: 500, ok: false };
+    network.set(true);
+    await results.push(lesson('u1', 'L9'));
+    await settle(20);
+    expect(queue()!.map((r) => r.lessonId).sort()).toEqual(['L0', 'L9']);
+  });
+});
+
+describe('ProgressReporterService', () => {
+  let pushed: ResultRecord[];
+
+  beforeEach(() => {
+    const backend = new MemoryBackend();
+    configureCore(backend, [{ provide: ResultsService, useValue: { push: async (r: ResultRecord) => void pushed.push(r) } }]);
+    backend.seed('users/u7', { uid: 'u7', email: 'eva@tarvo.test' });
+    backend.setUser(backend.addAccount('eva@tarvo.test', 'x', 'u7'));
+    pushed = [];
+  });
+
+  it.each([
+    [
+      'a lesson',
+      { type: 'lessons', lessonId: 'L2', chapterId: 'C3', answers: [{ questionId: 4, correct: false }], total_errors: 1 },
+      { type: 'lessons', userId: 'u7', chapterId: 'C3', levelId: null, lessonId: 'L2', passed: null, answers: [{ questionId: 4, correct: false }] },
+    ],
+    [
+      'a passed chapter exam',
+      { type: 'chapters', chapterId: 'C3', passed: true, answers: { q1: { correct: true } }, exam: { id: 'x' }, jokers: 1 },
+      { type: 'chapters', userId: 'u7', chapterId: 'C3', levelId: null, lessonId: null, passed: true, answers: { q1: { correct: true } } },
+    ],
+    [
+      'a failed level exam (passed false goes out as null)',
+      { type: 'levels', chapterId: '', levelId: 2, passed: false, answers: {} },
+      { type: 'levels', userId: 'u7', chapterId: null, levelId: 2, lessonId: null, passed: null, answers: {} },
+    ],
+    [
+      'an official exam with a level id 0',
+      { type: 'exams', levelId: 0, passed: true, answers: {} },
+      { type: 'exams', userId: 'u7', chapterId: null, levelId: null, lessonId: null, passed: true, answers: {} },
+    ],
+  ])('turns "update_progress" of %s into its result record', async (_name, payload, record) => {
+    TestBed.inject(ProgressReporterService).start();
+    await settle(10);
+    TestBed.inject(Events).publish('update_progress', payload);
+    await settle();
+    expect(pushed).toEqual([record]);
+  });
+
+  it('start() twice still reports each payload once', async () => {
+    const reporter = TestBed.inject(ProgressReporterService);
+    reporter.start();
+    reporter.start();
+    await settle(10);
+    TestBed.inject(Events).publish('update_progress', { type: 'lessons', answers: [] });
+    await settle();
+    expect(pushed).toHaveLength(1);
+  });
+});
