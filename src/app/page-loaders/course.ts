@@ -2,6 +2,10 @@ import { PageLoader, PageName } from '../page-table';
 
 /** Course map and progress: lazy loaders of the pages built so far, one line each, with a blank line between. */
 export const COURSE_PAGES: Partial<Record<PageName, PageLoader>> = {
+  CongratsReadyPage: () => import('../../pages/congrats-ready/congrats-ready.page').then((m) => m.CongratsReadyPage),
+
+  HomePage: () => import('../../pages/home/home.page').then((m) => m.HomePage),
+
   InfoPopover: () => import('../../pages/info/info.page').then((m) => m.InfoPopover),
 
   OnboardingPopupPage: () => import('../../pages/onboarding-popup/onboarding-popup.page').then((m) => m.OnboardingPopupPage),

@@ -1,0 +1,222 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  Type,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonNav, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { car, checkmark, timeOutline } from 'ionicons/icons';
+import { NavStack, NavigationService } from '../../app/navigation.service';
+import { ProgressCmpComponent } from '../../components/progress-cmp/progress-cmp.component';
+import { Events } from '../../services/events.service';
+import { UsersService } from '../../services/users.service';
+
+export const MAX_STARS = 144;
+export const MAX_JOKERS = 5;
+
+export interface HomeTab {
+  page: 'TheoryPage' | 'PracticesPage';
+  title: 'TEÓRICO' | 'PRÁCTICO';
+  icon: string;
+}
+
+import { UserDelivery, UserRecord } from '../../services/models/user';
+
+const capped = (value: unknown, max: number): number => {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) && n !== 0 ? Math.min(n, max) : 0;
+};
+
+/**
+ * The signed-in student's home: a toolbar with the counters and, below it, the theory page or the
+ * practices page (both as tabs in dual mode), with three first-time overlays on top.
+ */
+@Component({
+  selector: 'home-page',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonContent, IonIcon, IonNav, NgComponentOutlet, ProgressCmpComponent],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomePage implements OnInit {
+  private readonly users = inject(UsersService);
+  private readonly events = inject(Events);
+  private readonly navigation = inject(NavigationService);
+
+  readonly parentNav = input<NavStack | null | undefined>(undefined);
+
+  readonly tabs: readonly HomeTab[] = [
+    { page: 'TheoryPage', title: 'TEÓRICO', icon: 'checkmark' },
+    { page: 'PracticesPage', title: 'PRÁCTICO', icon: 'car' },
+  ];
+  readonly isTheoryMode = signal(true);
+  readonly totalProgress = signal<number | undefined>(undefined);
+  readonly totalJokers = signal<number | undefined>(undefined);
+  readonly walletAmount = signal<number | undefined>(undefined);
+  readonly pendingPractices = signal<number | undefined>(undefined);
+  readonly notifications = signal<Record<string, unknown> | false>({});
+  readonly dualModeEnabled = signal<boolean>(false);
+  readonly rootPage = signal<HomeTab['page'] | undefined>(undefined);
+  readonly rootParams = signal<{ nav: NavStack | null } | false>(false);
+  nav: NavStack | null = null;
+  readonly ftuActive = signal(false);
+  readonly ftuExam = signal(false);
+  readonly ftuFailures = signal(false);
+  readonly numErrors = signal<number | undefined>(undefined);
+  welcomeShown = false;
+
+  /** The selected tab in dual mode. */
+  readonly selectedTab = signal(0);
+  /** Page classes by name, once loaded; a page that is not built stays absent. */
+  readonly pageClasses = signal<Partial<Record<HomeTab['page'], Type<unknown>>>>({});
+  readonly rootComponent = computed(() => {
+    const page = this.rootPage();
+    return page ? (this.pageClasses()[page] ?? null) : null;
+  });
+  readonly tabInputs = computed(() => ({ nav: this.rootParamsValue()?.nav ?? null }));
+
+  readonly ready = computed(() => (this.totalProgress() ?? 0) >= MAX_STARS);
+  readonly failuresCount = computed(() => this.numErrors() || 2);
+
+  private readonly cmExpires = signal(0);
+
+  constructor() {
+    addIcons({ checkmark, car, timeOutline });
+    const destroyRef = inject(DestroyRef);
+    const pointsHandle = this.users.onProgressChange('points', (points: unknown) => this.onPoints(points));
+    const offExam = this.events.subscribe('ftu-exam', () => this.ftuExam.set(true));
+    const offFailures = this.events.subscribe('ftu-failures', (payload?: { numErrors?: number }) => {
+      this.numErrors.set(payload?.numErrors);
+      this.ftuFailures.set(true);
+    });
+    destroyRef.onDestroy(() => {
+      pointsHandle();
+      offExam();
+      offFailures();
+      this.offUser?.();
+    });
+  }
+
+  private offUser: (() => void) | null = null;
+
+  ngOnInit(): void {
+    this.offUser = this.users.onChange((user) => this.onUser(user));
+  }
+
+  /** Each time the page has entered, the first time included. */
+  ionViewDidEnter(): void {
+    this.welcomeShown = false;
+    this.events.publish('home_shown');
+  }
+
+  hasCM(): boolean {
+    return this.cmExpires() > 0;
+  }
+
+  hasCMNotification(): boolean {
+    const area = this.notifications();
+    return !!area && typeof area === 'object' && !!area['cm-expires'];
+  }
+
+  openModal(type: 'cm' | 'stars' | 'jokers' | 'wallet' | 'pack'): void {
+    if (this.isTheoryMode()) {
+      void this.navigation.openModal('TheoryInfoModalPage', { modalType: type }, { backdropDismiss: true, cssClass: 'popup white' });
+    } else {
+      void this.navigation.push('WalletPage', { type: type === 'wallet' ? 'wallet' : 'pack' }, { nav: this.nav });
+    }
+  }
+
+  dismissFtu(): void {
+    this.ftuActive.set(false);
+    this.ftuExam.set(false);
+    this.ftuFailures.set(false);
+  }
+
+  openChapter(): void {
+    this.dismissFtu();
+    this.events.publish('open-chapter-1');
+  }
+
+  onTabChange(tab: { title?: string } | null | undefined): void {
+    this.isTheoryMode.set(tab?.title === 'TEÓRICO');
+  }
+
+  selectTab(index: number): void {
+    if (this.selectedTab() === index) return;
+    this.selectedTab.set(index);
+    this.onTabChange(this.tabs[index]);
+  }
+
+  private rootParamsValue() {
+    const params = this.rootParams();
+    return params || null;
+  }
+
+  private onPoints(points: unknown): void {
+    const record = points && typeof points === 'object' ? (points as Record<string, unknown>) : {};
+    this.totalProgress.set(capped(record['stars'], MAX_STARS));
+    this.totalJokers.set(capped(record['jokers'], MAX_JOKERS));
+  }
+
+  private onUser(user: UserDelivery): void {
+    if (!user || !user.uid) return;
+    this.pendingPractices.set(this.amount(() => this.users.getBagAmount()));
+    this.walletAmount.set(this.amount(() => this.users.getWalletAmount()));
+    const area = this.users.getNotifications('toolbar');
+    this.notifications.set(area && typeof area === 'object' ? area : false);
+    this.dualModeEnabled.set(!!user.dualModeEnabled);
+    this.cmExpires.set(Number(this.users.getCmExpires()) || 0);
+    this.isTheoryMode.set(!user.practices);
+    const nav = this.parentNav() ?? this.navigation.rootNav;
+    if (!this.rootParams() || this.nav !== nav) {
+      this.nav = nav;
+      this.rootParams.set({ nav });
+    }
+    this.loadPages();
+    if (user.practices) {
+      this.rootPage.set('PracticesPage');
+      return;
+    }
+    this.rootPage.set('TheoryPage');
+    this.ftuActive.set(!!user.ftu);
+    void this.referralCheck(user);
+  }
+
+  private async referralCheck(user: UserRecord): Promise<void> {
+    let due = false;
+    try {
+      due = await this.users.isFtu('referral');
+    } catch {
+      due = false;
+    }
+    if (!due || !user.refereeId || this.welcomeShown) return;
+    this.welcomeShown = true;
+    void this.navigation.push('WelcomeReferralPage', {}, { nav: this.nav });
+  }
+
+  private amount(read: () => number): number {
+    try {
+      const value = Number(read());
+      return Number.isFinite(value) ? value : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  private loadPages(): void {
+    for (const tab of this.tabs) {
+      if (tab.page in this.pageClasses()) continue;
+      this.pageClasses.update((classes) => ({ ...classes, [tab.page]: undefined }));
+      void this.navigation.resolve(tab.page).then((component) => {
+        if (component) this.pageClasses.update((classes) => ({ ...classes, [tab.page]: component }));
+      });
+    }
+  }
+}
