@@ -8,7 +8,11 @@ export const COURSE_PAGES: Partial<Record<PageName, PageLoader>> = {
 
   InfoPopover: () => import('../../pages/info/info.page').then((m) => m.InfoPopover),
 
+  LessonsListPage: () => import('../../pages/lessons-list/lessons-list.page').then((m) => m.LessonsListPage),
+
   OnboardingPopupPage: () => import('../../pages/onboarding-popup/onboarding-popup.page').then((m) => m.OnboardingPopupPage),
+
+  TheoryPage: () => import('../../pages/theory/theory.page').then((m) => m.TheoryPage),
 
   PostTryChapterPage: () => import('../../pages/post-try-chapter/post-try-chapter.page').then((m) => m.PostTryChapterPage),
 

@@ -1,0 +1,142 @@
+/** The theory road's model and the rules that open and close its levels, chapters and steps. */
+
+export interface ChapterEntry {
+  id: number | string;
+  number: number;
+  title: string;
+  level?: string;
+  completed?: boolean;
+  stars?: number;
+  locked?: boolean;
+  [key: string]: unknown;
+}
+
+export interface LevelEntry {
+  title?: string;
+  chapters?: ChapterEntry[];
+  index?: number;
+  percent?: number;
+  completed?: boolean;
+  locked?: boolean;
+  lockedExam?: boolean;
+  warning?: boolean;
+  stars?: number;
+  examStars?: number;
+}
+
+export interface DocStep {
+  title: string;
+  icon: string;
+  doc: string;
+  CTA: string;
+  page: string;
+  viewed?: boolean;
+  sent?: boolean;
+}
+
+export interface SelectExamStep {
+  title: string;
+  level: number;
+  stars: number;
+  viewed?: boolean;
+  sent?: boolean;
+}
+
+export type DocsTable = Record<string, DocStep> & { selectExam?: SelectExamStep };
+
+export interface ProgressRecord {
+  chapters?: Record<string, { status?: string; stars?: number } | undefined>;
+  levels?: Record<string, { status?: string; stars?: number } | undefined>;
+  points?: { stars?: number };
+}
+
+export interface RoadInputs {
+  levelTitles: string[];
+  levels: Record<string, LevelEntry>;
+  docs: DocsTable;
+  levelsConfig: (number | undefined)[];
+  progress: ProgressRecord;
+  stars: number;
+  userType: number;
+  selectedDate: string | false;
+  hasCompletedLevelExam: (id: number) => boolean;
+  docFlags: (doc: string) => { viewed: boolean; sent: boolean };
+}
+
+/** Inserts the exam-date step's title and threshold at its level (appended when the list is shorter). */
+export function insertExamStep(levelTitles: string[], levelsConfig: (number | undefined)[], step: SelectExamStep): void {
+  const at = Math.max(0, Math.floor(Number(step.level) || 0));
+  levelTitles.splice(Math.min(at, levelTitles.length), 0, step.title);
+  while (levelsConfig.length < at) levelsConfig.push(undefined);
+  levelsConfig.splice(at, 0, step.stars);
+}
+
+export const isStep = (entry: LevelEntry | undefined): boolean => !entry?.chapters;
+
+/** Recomputes every flag of the road from the progress record, in the order the rules read each other. */
+export function recompute(input: RoadInputs): void {
+  const { levelTitles, levels, docs, levelsConfig, progress, stars, userType, selectedDate } = input;
+  for (const key of Object.keys(docs)) {
+    const step = docs[key] as DocStep | SelectExamStep | undefined;
+    if (!step) continue;
+    if (key === 'selectExam') {
+      step.viewed = false;
+      step.sent = false;
+    } else {
+      const flags = input.docFlags((step as DocStep).doc);
+      step.viewed = flags.viewed;
+      step.sent = flags.sent;
+    }
+  }
+  const chapterProgress = progress.chapters ?? {};
+  const levelProgress = progress.levels ?? {};
+  levelTitles.forEach((title, p) => {
+    const entry = levels[title] ?? (levels[title] = {});
+    const chapters = entry.chapters;
+    if (chapters) {
+      chapters.forEach((chapter, i) => {
+        const own = chapterProgress[`C${chapter.number}`];
+        chapter.completed = own?.status === 'COMPLETED';
+        chapter.stars = chapter.completed ? Number(own?.stars) || 0 : undefined;
+        chapter.locked = i > 0 && !userType && !chapters[i - 1].completed;
+      });
+    }
+    entry.index = p;
+    if (chapters) {
+      const done = chapters.filter((c) => c.completed).length;
+      entry.percent = chapters.length ? Math.floor((100 * done) / chapters.length) : 0;
+    } else {
+      entry.percent = selectedDate ? 100 : 50;
+    }
+    entry.lockedExam = entry.percent < 100 && !userType;
+    const exam = levelProgress[String(p + 1)];
+    entry.completed = chapters ? exam?.status === 'COMPLETED' : entry.percent === 100;
+    entry.warning = !!chapters && chapters.some((c) => !!(docs[`C${c.number}`] as DocStep | undefined)?.viewed);
+    entry.stars = levelsConfig[p];
+    entry.examStars = exam?.stars;
+    if (p === 0 || userType === 1) {
+      entry.locked = false;
+    } else {
+      const before = levels[levelTitles[p - 1]];
+      if (isStep(before)) {
+        entry.locked = !!before?.locked;
+      } else {
+        const threshold = levelsConfig[p];
+        const starsOk = threshold === undefined || stars >= threshold;
+        entry.locked = !(input.hasCompletedLevelExam(p) && starsOk);
+      }
+    }
+  });
+}
+
+/** Position of the first level not yet at 100 %, when it is open; 0 otherwise. */
+export function nextLevel(levelTitles: string[], levels: Record<string, LevelEntry>, regionCWithoutPlan: boolean): number {
+  if (regionCWithoutPlan) return 0;
+  const p = levelTitles.findIndex((title) => (levels[title]?.percent ?? 0) < 100);
+  if (p < 0) return 0;
+  return levels[levelTitles[p]]?.locked ? 0 : p;
+}
+
+export const lockedLevelText = (n: number | undefined) =>
+  `Debes llegar a ${n ?? 0} estrellas y completar el nivel anterior para continuar.`;
+export const LOCKED_STEP_TEXT = 'Completa los capítulos anteriores para desbloquear este paso.';

@@ -1,0 +1,155 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  Type,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { GestureController, IonContent } from '@ionic/angular';
+import { NavStack, NavigationService } from '../../app/navigation.service';
+import { THEORY_TABS, TabLoader } from '../../app/theory-tabs';
+import { Events } from '../../services/events.service';
+import { ExamZonesService } from '../../services/exam-zones.service';
+import { UsersService } from '../../services/users.service';
+import { UserRecord } from '../../services/models/user';
+
+export const TAB_TITLES = ['CAPÍTULOS', 'EXÁMENES'] as const;
+/** A sideways swipe that starts this close to the left edge is the side menu's. */
+export const MENU_EDGE_PX = 30;
+const SWIPE_MIN_PX = 60;
+
+/**
+ * The theory side of home: the chapters and exams tabs, plus three things shown over home: the offer
+ * suggestion once per run, the not-a-student notice and the readiness congratulation.
+ */
+@Component({
+  selector: 'page-theory',
+  imports: [IonContent, NgComponentOutlet],
+  templateUrl: './theory.page.html',
+  styleUrl: './theory.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TheoryPage implements OnInit, AfterViewInit {
+  private readonly users = inject(UsersService);
+  private readonly examZones = inject(ExamZonesService);
+  private readonly events = inject(Events);
+  private readonly navigation = inject(NavigationService);
+  private readonly gestures = inject(GestureController);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly panes = viewChild<ElementRef<HTMLElement>>('panes');
+
+  /** Handed over by home; the page takes the root stack itself. */
+  readonly nav = input<unknown>(undefined);
+
+  readonly titles = TAB_TITLES;
+  readonly rootNav: NavStack | null = this.navigation.rootNav;
+  readonly currentTab = signal(0);
+  /** The tab the container shows (it may lead `currentTab` during a swipe report). */
+  readonly shownTab = signal(0);
+  readonly chaptersList = signal<Type<unknown> | null>(null);
+  readonly examsList = signal<Type<unknown> | null>(null);
+  readonly tabInputs = computed(() => ({ parentNav: this.rootNav }));
+  postTryChapterShown = false;
+  private congratsPending = false;
+
+  constructor() {
+    const off = this.events.subscribe('go-to-chapters', () => this.goToChapters());
+    const offShown = this.events.subscribe('home_shown', () => void this.showCongrats());
+    this.destroyRef.onDestroy(() => {
+      off();
+      offShown();
+    });
+    this.load(THEORY_TABS.chaptersList, this.chaptersList);
+    this.load(THEORY_TABS.examsList, this.examsList);
+  }
+
+  ngOnInit(): void {
+    const user = this.users.current();
+    this.invokeOfferModal(user);
+    if (user.ftu && this.users.canBuy() && !this.users.isRegionC() && !this.postTryChapterShown) {
+      this.postTryChapterShown = true;
+      void this.navigation.push('PostTryChapterPage', {}, { nav: this.rootNav });
+      this.events.publish('popup_shown', { id: 'post-try-chapter' });
+    }
+    void this.showCongrats();
+  }
+
+  ngAfterViewInit(): void {
+    const el = this.panes()?.nativeElement;
+    if (!el) return;
+    let fromEdge = false;
+    const gesture = this.gestures.create({
+      el,
+      gestureName: 'theory-tabs',
+      direction: 'x',
+      threshold: 15,
+      onStart: (detail) => (fromEdge = detail.startX <= MENU_EDGE_PX),
+      onEnd: (detail) => {
+        if (fromEdge || Math.abs(detail.deltaX) < SWIPE_MIN_PX) return;
+        const index = detail.deltaX < 0 ? 1 : 0;
+        this.shownTab.set(index);
+        this.onTabSelect({ index });
+      },
+    });
+    gesture.enable(true);
+    this.destroyRef.onDestroy(() => gesture.destroy());
+  }
+
+  invokeOfferModal(user: UserRecord): void {
+    if (!this.examZones.shouldSeeOfferSuggestionModal(user)) return;
+    this.events.publish('popup_shown', { id: 'offer-highlight' });
+    void this.navigation.openModal('OfferHighlightPage', {}, { backdropDismiss: true, cssClass: 'popup white' });
+  }
+
+  /** The readiness check: on first display and on every later entry. */
+  async showCongrats(): Promise<void> {
+    if (this.congratsPending) return;
+    const user = this.users.current();
+    const stars = Number(user.totalProgress) || 0;
+    if (stars < 144 || user.userReady) return;
+    this.congratsPending = true;
+    try {
+      const [page, active] = await Promise.all([
+        this.navigation.resolve('CongratsReadyPage'),
+        Promise.resolve(this.rootNav?.getActive()).catch(() => undefined),
+      ]);
+      // Entries can come in pairs (first display and home's "home_shown"): never stack it twice.
+      if (!page || (active && active.component === page)) return;
+      this.events.publish('user_ready_shown');
+      await this.navigation.push('CongratsReadyPage', {}, { nav: this.rootNav, animation: 'md-transition' });
+    } finally {
+      this.congratsPending = false;
+    }
+  }
+
+  /** A tab title tapped: the container moves to it (only when it shows another). */
+  selectTab(index: number): void {
+    if (this.shownTab() !== index) this.shownTab.set(index);
+    this.onTabSelect({ index });
+  }
+
+  /** The container reports the tab it shows. */
+  onTabSelect(event: { index: number }): void {
+    this.currentTab.set(event.index);
+  }
+
+  private goToChapters(): void {
+    this.currentTab.set(0);
+    if (this.shownTab() !== 0) this.shownTab.set(0);
+  }
+
+  private load(loader: TabLoader | null, target: ReturnType<typeof signal<Type<unknown> | null>>): void {
+    if (!loader) return;
+    loader()
+      .then((component) => target.set(component))
+      .catch((error) => console.error('[theory] a tab failed to load', error));
+  }
+}
