@@ -5,6 +5,7 @@ import { environment } from '../environments/environment';
 import { MenuComponent } from './menu/menu.component';
 import { NavigationService } from './navigation.service';
 import { StartUpService } from './start-up';
+import { installStartUpSeams } from './start-up.seams';
 import { installTestSeams } from './test-seams';
 import { installPlatformSeams } from '../platform/test-seams';
 
@@ -56,6 +57,7 @@ export class RootComponent {
       if (environment.exposeTestSeams) {
         installTestSeams(this.navigation);
         installPlatformSeams(this.injector);
+        installStartUpSeams(this.startUp, this.events);
       }
     });
   }
