@@ -2,18 +2,18 @@ import { TestBed } from '@angular/core/testing';
 import { REMOTE_CONFIG } from '../platform/remote-config/remote-config';
 import { DataStoreService, localDateKey } from './data-store.service';
 import { CoreTestbed, FakeRemoteConfig, configureCore } from './testing/core-testing';
-import { MemoryBackend } from './testing/memory-backend';
+import { LocalHarness } from './testing/local-harness';
 
 describe('DataStoreService', () => {
-  let backend: MemoryBackend;
+  let h: LocalHarness;
   let bed: CoreTestbed;
   let remote: FakeRemoteConfig;
   let store: DataStoreService;
 
   beforeEach(() => {
-    backend = new MemoryBackend();
+    h = new LocalHarness();
     remote = new FakeRemoteConfig();
-    bed = configureCore(backend, [{ provide: REMOTE_CONFIG, useValue: remote }]);
+    bed = configureCore(h.backend, [{ provide: REMOTE_CONFIG, useValue: remote }]);
     store = TestBed.inject(DataStoreService);
   });
 
@@ -72,8 +72,8 @@ describe('DataStoreService', () => {
   });
 
   describe('getItem', () => {
-    beforeEach(() => {
-      backend.seed('chapters/1', { title: 'Señales' });
+    beforeEach(async () => {
+      await h.seed('chapters/1', { title: 'Señales' });
     });
 
     it('with offline off reads the database even with a local copy and refreshes the copy 500 ms later', async () => {
@@ -81,7 +81,7 @@ describe('DataStoreService', () => {
       remote.values['offline'] = 'false';
       bed.store.put('chapters/1', { title: 'vieja' });
       expect(await store.getItem('chapters/1')).toEqual({ title: 'Señales' });
-      expect(backend.reads).toEqual(['chapters/1']);
+      expect(h.reads).toEqual(['chapters/1']);
       await vi.advanceTimersByTimeAsync(500);
       expect(await store.onlyGetItem('chapters/1')).toEqual({ title: 'Señales' });
     });
@@ -97,14 +97,14 @@ describe('DataStoreService', () => {
         remote.values['offline'] = 'true';
         bed.store.put('chapters/1', local);
         expect(await store.getItem('chapters/1', fresh)).toEqual(expected);
-        expect(backend.reads.length).toBe(reads);
+        expect(h.reads.length).toBe(reads);
       },
     );
 
     it('an empty path answers null; a refused read answers null without storing', async () => {
       vi.useFakeTimers();
       expect(await store.getItem('/tips')).toBeNull();
-      backend.denied.add('secret');
+      h.denyReads('secret');
       expect(await store.getItem('secret')).toBeNull();
       await vi.advanceTimersByTimeAsync(500);
       expect(bed.store.writes.map(([k]) => k)).toEqual(['/tips']);
@@ -117,7 +117,7 @@ describe('DataStoreService', () => {
       ['old only', { old: 'o.png' }, 'o.png'],
       ['empty final', { final: '', old: 'o.png' }, 'o.png'],
     ])('answers %s', async (_case, record, expected) => {
-      backend.seed('images/sign', record);
+      await h.seed('images/sign', record);
       expect(await store.getImage('/images/sign')).toBe(expected);
     });
 
@@ -126,14 +126,14 @@ describe('DataStoreService', () => {
       expect(await store.getImage('/images/none')).toBeUndefined();
       expect(await store.getImage('/images/none')).toBeUndefined();
       await vi.advanceTimersByTimeAsync(500);
-      expect(backend.reads).toEqual(['images/none', 'images/none']);
+      expect(h.reads).toEqual(['images/none', 'images/none']);
       expect(bed.store.writes).toEqual([]);
     });
 
     it('a local copy is served in every mode without a database read', async () => {
       bed.store.put('/images/sign', 'cached.png');
       expect(await store.getImage('/images/sign')).toBe('cached.png');
-      expect(backend.reads).toEqual([]);
+      expect(h.reads).toEqual([]);
     });
   });
 
@@ -156,12 +156,12 @@ describe('DataStoreService', () => {
   describe('storeBase64', () => {
     it('uploads to "<folder>/<name>" and answers the download address', async () => {
       const result = await store.storeBase64('u1', 'dni-front.jpeg', 'data:image/jpeg;base64,AAAA');
-      expect(result).toEqual({ downloadURL: 'memory://files/u1/dni-front.jpeg' });
-      expect(backend.files.stored.get('u1/dni-front.jpeg')).toBe('data:image/jpeg;base64,AAAA');
+      expect(result).toEqual({ downloadURL: 'data:image/jpeg;base64,AAAA' });
+      expect((await h.backend.files.stat('u1/dni-front.jpeg'))?.contentType).toBe('image/jpeg');
     });
 
     it('rejects with the storage error when the upload fails', async () => {
-      backend.files.failUploads = true;
+      h.denyUploads();
       await expect(
         store.storeBase64('u1', 'cm.jpeg', 'data:image/jpeg;base64,AA'),
       ).rejects.toMatchObject({
@@ -176,7 +176,7 @@ describe('DataStoreService', () => {
       ['', 'x'],
     ])('refuses folder %j with name %j', async (folder, name) => {
       await expect(store.storeBase64(folder, name, 'data:image/png;base64,AA')).rejects.toThrow();
-      expect(backend.files.stored.size).toBe(0);
+      expect(await h.backend.kv.getAll('files')).toEqual(new Map());
     });
   });
 });

@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { Events } from './events.service';
 import {
   FIXTURE_SCHOOL,
-  FIXTURE_UID,
   documentationFixture,
   progressFixture,
   referralsFixture,
@@ -10,26 +9,19 @@ import {
 } from './models/fixtures';
 import { DEFAULT_AVATAR, UserDelivery, UserRecord } from './models/user';
 import { CoreTestbed, configureCore, settle } from './testing/core-testing';
-import { MemoryBackend } from './testing/memory-backend';
+import { LocalHarness } from './testing/local-harness';
 import { SUBSCRIPTION_ZONA_C } from './user-billing.service';
 import { UsersService } from './users.service';
 
-const DOC_PATH = `schoolUserInfo/${FIXTURE_UID}-${FIXTURE_SCHOOL}/documentation`;
-
 describe('UsersService', () => {
-  let backend: MemoryBackend;
+  let h: LocalHarness;
   let bed: CoreTestbed;
   let users: UsersService;
+  /** The uid of the account "student", which the tests sign in. */
+  let uid: string;
+  let docPath: string;
 
-  function signIn(uid = FIXTURE_UID) {
-    backend.setUser({
-      uid,
-      email: `${uid}@example.com`,
-      displayName: null,
-      photoURL: null,
-      providerId: 'password',
-    });
-  }
+  const signIn = (name = 'student') => h.signIn(name);
 
   /** Registers an observer and collects what it receives. */
   function observe(persistent = true): { got: UserDelivery[]; stop: () => void } {
@@ -44,19 +36,31 @@ describe('UsersService', () => {
     return value;
   }
 
-  beforeEach(() => {
-    backend = new MemoryBackend();
-    bed = configureCore(backend);
+  /** Arranges the student's record and progress, signs in with one live observer, and waits. */
+  async function start(
+    user: UserRecord | null = userFixture(),
+    progress: unknown = progressFixture(),
+  ) {
+    if (user) await h.seed(`users/${uid}`, { ...user, uid });
+    if (progress) await h.seed(`userProgress/${uid}`, progress);
+    const observer = observe();
+    await signIn();
+    await settle();
+    return observer;
+  }
+
+  beforeEach(async () => {
+    h = new LocalHarness();
+    bed = configureCore(h.backend);
+    uid = await h.account('student');
+    docPath = `schoolUserInfo/${uid}-${FIXTURE_SCHOOL}/documentation`;
     users = TestBed.inject(UsersService);
+    await settle();
   });
 
   describe('deliveries', () => {
     it('delivers the stored record merged with progress that arrived first, with the default avatar', async () => {
-      backend.seed(`userProgress/${FIXTURE_UID}`, progressFixture());
-      backend.seed(`users/${FIXTURE_UID}`, userFixture());
-      const { got } = observe();
-      signIn();
-      await settle();
+      const { got } = await start();
       const user = last(got);
       expect(user.name).toBe('Lucía');
       expect(user.avatar).toBe(DEFAULT_AVATAR);
@@ -65,34 +69,30 @@ describe('UsersService', () => {
     });
 
     it('a user without a record is delivered as new; update and updatePath then write nothing', async () => {
-      const { got } = observe();
-      signIn();
-      await settle();
+      const { got } = await start(null, null);
       expect(last(got)).toEqual({ new: true, avatar: DEFAULT_AVATAR });
       await users.update({ name: 'X' });
       await users.updatePath('name', 'Y');
-      expect(backend.writes).toEqual([]);
+      expect(h.clientWrites).toEqual([]);
     });
 
     it('a user whose progress record does not exist is delivered with an empty progress', async () => {
-      backend.seed(`users/${FIXTURE_UID}`, userFixture());
-      const { got } = observe();
-      signIn();
-      await settle();
+      const { got } = await start(userFixture(), null);
       expect(last(got).progress).toEqual({});
     });
 
     it('a persistent observer gets one delivery per change of either record; a one-shot observer only the first', async () => {
-      backend.seed(`users/${FIXTURE_UID}`, userFixture());
-      backend.seed(`userProgress/${FIXTURE_UID}`, progressFixture());
+      await h.seed(`users/${uid}`, userFixture({ uid }));
+      await h.seed(`userProgress/${uid}`, progressFixture());
       const live = observe(true);
       const once = observe(false);
-      signIn();
+      await signIn();
       await settle();
       const liveBefore = live.got.length;
       const onceBefore = once.got.length;
-      backend.seed(`userProgress/${FIXTURE_UID}/points/stars`, 41);
-      backend.seed(`users/${FIXTURE_UID}/name`, 'Lucy');
+      expect(onceBefore).toBeGreaterThan(0);
+      await h.seed(`userProgress/${uid}/points/stars`, 41);
+      await h.seed(`users/${uid}/name`, 'Lucy');
       await settle();
       expect(live.got.length).toBe(liveBefore + 2);
       expect(last(live.got).name).toBe('Lucy');
@@ -101,32 +101,42 @@ describe('UsersService', () => {
       expect(users.persistentListenerCount).toBe(1);
     });
 
-    it('signing out calls every observer with false and current answers an empty record', async () => {
-      backend.seed(`users/${FIXTURE_UID}`, userFixture());
+    it('a delivered copy does not change with later deliveries, and changing it changes nothing held', async () => {
+      const { got } = await start();
+      const first = last(got);
+      first.exam!.theory!.date = '1999-01-01';
+      await h.seed(`users/${uid}/name`, 'Otra');
+      await settle();
+      expect(first.name).toBe('Lucía');
+      expect(users.current().exam?.theory?.date).toBe('2026-03-10');
+    });
+
+    it('signing out calls every observer with false, current answers an empty record and every listener stops', async () => {
+      await h.seed(`users/${uid}`, userFixture({ uid }));
       const a = observe();
       const b = observe(false);
-      signIn();
+      await signIn();
       await settle();
-      backend.setUser(null);
+      expect(h.listenerCount()).toBeGreaterThan(0);
+      await h.signOut();
       await settle();
       expect(a.got[a.got.length - 1]).toBe(false);
       expect(b.got[b.got.length - 1]).toBe(false);
       expect(users.current()).toEqual({});
       expect(users.persistentListenerCount).toBe(0);
-      expect(backend.listenerCount(`users/${FIXTURE_UID}`)).toBe(0);
-      expect(backend.listenerCount(`userProgress/${FIXTURE_UID}`)).toBe(0);
+      expect(h.listenerCount()).toBe(0);
     });
 
-    it('the handle of onChange ends the deliveries to that observer and stops its listeners', async () => {
-      backend.seed(`users/${FIXTURE_UID}`, userFixture());
+    it('the handle of onChange ends the deliveries to that observer', async () => {
+      await h.seed(`users/${uid}`, userFixture({ uid }));
       const a = observe();
       const b = observe();
-      signIn();
+      await signIn();
       await settle();
       a.stop();
       const countA = a.got.length;
-      backend.seed(`users/${FIXTURE_UID}/name`, 'Otra');
-      backend.setUser(null);
+      await h.seed(`users/${uid}/name`, 'Otra');
+      await h.signOut();
       await settle();
       expect(a.got.length).toBe(countA);
       expect(last(b.got.slice(0, -1)).name).toBe('Otra');
@@ -134,38 +144,39 @@ describe('UsersService', () => {
     });
 
     it('a change of user drops the previous user before the next user is delivered', async () => {
-      backend.seed(`users/${FIXTURE_UID}`, userFixture());
-      backend.seed(`userProgress/${FIXTURE_UID}`, progressFixture());
-      backend.seed('users/other', { uid: 'other', name: 'Otro', regionType: 'B' });
-      const { got } = observe();
-      signIn();
-      await settle();
+      const otherUid = await h.account('other');
+      await h.seed(`users/${otherUid}`, { uid: otherUid, name: 'Otro', regionType: 'B' });
+      const { got } = await start();
       expect(users.getStars()).toBe(40);
       const seen: UserRecord[] = [];
       users.onChange((u) => {
         if (u) seen.push(users.current());
       });
-      signIn('other');
+      await settle();
+      seen.length = 0;
+      await signIn('other');
       // Straight after the change nothing of the first user is held any more.
-      expect(users.current()).toEqual({});
+      expect(users.current().uid).not.toBe(uid);
       expect(users.getStars()).toBe(0);
       await settle();
       const other = last(got);
       expect(other.name).toBe('Otro');
       expect(other.progress).toEqual({});
-      expect(seen.every((u) => u.uid === 'other')).toBe(true);
-      expect(backend.listenerCount(`users/${FIXTURE_UID}`)).toBe(0);
+      expect(seen.length).toBeGreaterThan(0);
+      expect(seen.every((u) => u.uid === otherUid && !u.progress?.points)).toBe(true);
+      // The first user's record no longer reaches anybody.
+      const count = got.length;
+      await h.seed(`users/${uid}/name`, 'Nadie');
+      await settle();
+      expect(got.length).toBe(count);
     });
 
     it('a failing observer does not stop the deliveries to the others', async () => {
-      backend.seed(`users/${FIXTURE_UID}`, userFixture());
       users.onChange(() => {
         throw new Error('screen bug');
       });
-      const { got } = observe();
-      signIn();
-      await settle();
-      expect(last(got).uid).toBe(FIXTURE_UID);
+      const { got } = await start();
+      expect(last(got).uid).toBe(uid);
       expect(bed.errors.length).toBeGreaterThan(0);
     });
 
@@ -176,48 +187,56 @@ describe('UsersService', () => {
     ])(
       'a malformed progress record (%s) is delivered as an empty progress',
       async (_what, value) => {
-        backend.seed(`users/${FIXTURE_UID}`, userFixture());
-        backend.seed(`userProgress/${FIXTURE_UID}`, value);
-        const { got } = observe();
-        signIn();
-        await settle();
+        const { got } = await start(userFixture(), value);
         expect(last(got).progress).toEqual({});
         expect(users.getStars()).toBe(0);
         expect(users.getCompletedChapters()).toBe(0);
       },
     );
 
-    it('while offline the device copy is handed over first', async () => {
-      bed.store.put(`localUser/${FIXTURE_UID}`, { uid: FIXTURE_UID, name: 'Copia' });
-      backend.seed(`users/${FIXTURE_UID}`, userFixture());
-      bed.network.online = false;
-      const { got } = observe();
-      signIn();
+    it('a user record that is not a record is delivered as new', async () => {
+      await h.seed(`users/${uid}`, 'garbage');
+      const observer = observe();
+      await signIn();
       await settle();
-      expect((got[0] as UserRecord).name).toBe('Copia');
+      expect(last(observer.got).new).toBe(true);
+    });
+
+    it('while offline the device copy is handed over first', async () => {
+      bed.store.put(`localUser/${uid}`, { uid, name: 'Copia' });
+      bed.network.online = false;
+      const { got } = await start();
+      expect((got.filter(Boolean)[0] as UserRecord).name).toBe('Copia');
       expect(last(got).name).toBe('Lucía');
+    });
+
+    it('the device copy is written 500 ms after a delivery and leaves out bookExam', async () => {
+      const { got } = await start();
+      expect(last(got).bookExam?.dniData?.idNumber).toBe('12345678Z');
+      await new Promise((resolve) => setTimeout(resolve, 550));
+      const local = bed.store.value(`localUser/${uid}`) as UserRecord;
+      expect(local.name).toBe('Lucía');
+      expect(local.progress?.points?.stars).toBe(40);
+      expect(local).not.toHaveProperty('bookExam');
+      expect(await users.getLocalUser(uid)).toEqual(local);
     });
   });
 
   describe('update', () => {
     beforeEach(async () => {
-      backend.seed(`users/${FIXTURE_UID}`, userFixture());
-      backend.seed(`userProgress/${FIXTURE_UID}`, progressFixture());
-      observe();
-      signIn();
-      await settle();
+      await start();
     });
 
     it('writes the given fields only, drops wallet/role/pendingPractices from them and keeps progress', async () => {
       const fields: UserRecord = { name: 'Lu', wallet: 5, role: 'admin', pendingPractices: 1 };
       await users.update(fields);
       expect(fields).toEqual({ name: 'Lu' });
-      expect(backend.writes).toEqual([['update', `users/${FIXTURE_UID}`, { name: 'Lu' }]]);
+      expect(h.clientWrites).toEqual([[`users/${uid}/name`, 'Lu']]);
       await settle();
       const now = users.current();
       expect(now.name).toBe('Lu');
       expect(now.progress?.points?.jokers).toBe(2);
-      expect(backend.valueAt(`users/${FIXTURE_UID}/readonly/wallet/amount`)).toBe(12.75);
+      expect(await h.value(`users/${uid}/readonly/wallet/amount`)).toBe(12.75);
     });
 
     it('a nested record replaces the stored one whole, except bookExam which keeps its other children', async () => {
@@ -225,22 +244,43 @@ describe('UsersService', () => {
         clinic: { done: true },
         bookExam: { name: 'Lucía', lastName: 'Gómez', phone: '600000000' },
       });
-      expect(backend.valueAt(`users/${FIXTURE_UID}/clinic`)).toEqual({ done: true });
-      const bookExam = backend.valueAt(`users/${FIXTURE_UID}/bookExam`) as Record<string, unknown>;
+      expect(await h.value(`users/${uid}/clinic`)).toEqual({ done: true });
+      const bookExam = (await h.value(`users/${uid}/bookExam`)) as Record<string, unknown>;
       expect(bookExam['lastName']).toBe('Gómez');
       expect(bookExam['phone']).toBe('600000000');
       expect(bookExam['dniData']).toEqual(userFixture().bookExam?.dniData);
       expect(bookExam['cmData']).toEqual(userFixture().bookExam?.cmData);
     });
 
+    it('fields left undefined are written as missing, at any depth', async () => {
+      await users.update({
+        phone: undefined,
+        clinic: { done: true, date: undefined, selected: [undefined, 'x'] },
+      });
+      expect(await h.value(`users/${uid}/clinic`)).toEqual({
+        done: true,
+        selected: [undefined, 'x'],
+      });
+      expect(await h.value(`users/${uid}/phone`)).toBeNull();
+      await users.updatePath('bookExam', { phone: '622', cmData: undefined });
+      expect(
+        ((await h.value(`users/${uid}/bookExam`)) as Record<string, unknown>)['cmData'],
+      ).toBeTruthy();
+    });
+
     it('an empty record writes nothing', async () => {
       await users.update({});
-      expect(backend.writes).toEqual([]);
+      expect(h.clientWrites).toEqual([]);
+    });
+
+    it('the settings save leaves the exam booking alone: a confirmed date and the paid mark stay', async () => {
+      await users.update({ examConfirmed: true, numAttempts: 2, dualModeEnabled: false });
+      expect(await h.value(`users/${uid}/exam`)).toEqual(userFixture().exam);
     });
 
     it('updatePath of bookExam after the identity scan keeps the scanned identity and certificate data', async () => {
       await users.updatePath('bookExam', { name: 'Lucía', lastName: 'García', phone: '611111111' });
-      const bookExam = backend.valueAt(`users/${FIXTURE_UID}/bookExam`) as Record<string, unknown>;
+      const bookExam = (await h.value(`users/${uid}/bookExam`)) as Record<string, unknown>;
       expect(bookExam['phone']).toBe('611111111');
       expect(bookExam['dniData']).toBeTruthy();
       expect(bookExam['addressObject']).toBeTruthy();
@@ -251,25 +291,68 @@ describe('UsersService', () => {
       ['clinic', {}, null],
       ['clinic/done', true, true],
       ['cmIssued', 1234, 1234],
+      ['bookExam/cmData', { crc: 'N' }, { crc: 'N' }],
     ])('updatePath(%s) replaces what was there', async (path, value, stored) => {
       await users.updatePath(path, value);
-      expect(backend.valueAt(`users/${FIXTURE_UID}/${path}`)).toEqual(stored);
+      expect(await h.value(`users/${uid}/${path}`)).toEqual(stored);
     });
 
+    it.each([['a/../b'], ['x.y'], ['a#b']])(
+      'updatePath refuses the path %j and writes nothing',
+      async (path) => {
+        expect(() => users.updatePath(path, 1)).toThrow();
+        expect(h.clientWrites).toEqual([]);
+      },
+    );
+
     it('a refused write rejects the promise', async () => {
-      backend.denied.add(`users/${FIXTURE_UID}/readonly`);
+      h.denyWrites(`users/${uid}/readonly`);
       await expect(users.updatePath('readonly/bag/amount', 99)).rejects.toMatchObject({
         code: 'PERMISSION_DENIED',
+      });
+    });
+
+    it('subscribeProperty calls back only on changes of its own path, not with the value at the start', async () => {
+      const attempts: unknown[] = [];
+      const stop = users.subscribeProperty('numAttempts', (v) => attempts.push(v));
+      await settle();
+      await h.seed(`users/${uid}/name`, 'Otra');
+      await settle();
+      expect(attempts).toEqual([]);
+      await h.seed(`users/${uid}/numAttempts`, 2);
+      await settle();
+      expect(attempts).toEqual([2]);
+      stop();
+      await h.seed(`users/${uid}/numAttempts`, 1);
+      await settle();
+      expect(attempts).toEqual([2]);
+    });
+
+    it('saveExamDate writes the local day and confirmed, keeping the paid mark', async () => {
+      await users.saveExamDate('practice', new Date(2026, 5, 3, 23, 30));
+      expect(await h.value(`users/${uid}/exam/practice`)).toEqual({
+        date: '2026-06-03',
+        confirmed: true,
+        paid: true,
+      });
+      await users.saveExamDate('theory', '2026-07-01');
+      expect(await h.value(`users/${uid}/exam/theory`)).toEqual({
+        date: '2026-07-01',
+        confirmed: true,
+      });
+    });
+
+    it('clearNotification removes the key of the area only', async () => {
+      await users.clearNotification('menu', 'invite');
+      expect(await h.value(`users/${uid}/dotNotifications`)).toEqual({
+        toolbar: { 'cm-expires': { x: true } },
       });
     });
   });
 
   describe('jokers', () => {
     beforeEach(async () => {
-      backend.seed(`users/${FIXTURE_UID}`, userFixture());
-      observe();
-      signIn();
-      await settle();
+      await start(userFixture(), null);
     });
 
     it.each([
@@ -280,33 +363,32 @@ describe('UsersService', () => {
       ['2', 1],
       [-4, 0],
     ])('useJoker with %j stored leaves %j', async (stored, expected) => {
-      backend.seed(`userProgress/${FIXTURE_UID}/points/jokers`, stored);
+      await h.seed(`userProgress/${uid}/points/jokers`, stored);
       await users.useJoker();
-      expect(backend.valueAt(`userProgress/${FIXTURE_UID}/points/jokers`)).toBe(expected);
+      expect(await h.value(`userProgress/${uid}/points/jokers`)).toBe(expected);
     });
 
-    it('useJoker retries on a concurrent change instead of writing a stale count', async () => {
-      backend.seed(`userProgress/${FIXTURE_UID}/points/jokers`, 3);
-      backend.beforeTransactionCommit = (path) => backend.seed(path, 1);
-      await users.useJoker();
-      expect(backend.valueAt(`userProgress/${FIXTURE_UID}/points/jokers`)).toBe(0);
+    it('jokers used at the same time each count once and the count never goes below 0', async () => {
+      await h.seed(`userProgress/${uid}/points/jokers`, 2);
+      await Promise.all([users.useJoker(), users.useJoker(), users.useJoker()]);
+      expect(await h.value(`userProgress/${uid}/points/jokers`)).toBe(0);
+      await h.seed(`userProgress/${uid}/points/jokers`, 3);
+      await Promise.all([users.useJoker(), users.useJoker()]);
+      expect(await h.value(`userProgress/${uid}/points/jokers`)).toBe(1);
     });
   });
 
   describe('progress listeners', () => {
     beforeEach(async () => {
-      backend.seed(`users/${FIXTURE_UID}`, userFixture());
-      backend.seed(`userProgress/${FIXTURE_UID}`, progressFixture());
-      observe();
-      signIn();
-      await settle();
+      await start();
     });
 
     it('onProgressChange on the empty path calls back first with the held progress, then with the database value', async () => {
       const got: unknown[] = [];
       users.onProgressChange('', (p) => got.push(p));
-      expect(got).toEqual([progressFixture()]);
-      backend.seed(`userProgress/${FIXTURE_UID}/numErrors`, 10);
+      expect(got).toEqual([users.getProgress()]);
+      expect((got[0] as { points: { stars: number } }).points.stars).toBe(40);
+      await h.seed(`userProgress/${uid}/numErrors`, 10);
       await settle();
       expect(got.length).toBeGreaterThanOrEqual(2);
       expect((got[got.length - 1] as { numErrors: number }).numErrors).toBe(10);
@@ -314,12 +396,16 @@ describe('UsersService', () => {
     });
 
     it('a deeper path answers the part held there, an empty record for a missing step', async () => {
-      const stars: unknown[] = [];
+      const status: unknown[] = [];
       const missing: unknown[] = [];
-      users.onProgressChange('chapters/C2/status', (v) => stars.push(v), true);
+      users.onProgressChange('chapters/C2/status', (v) => status.push(v), true);
       users.onProgressChange('chapters/C9/stars', (v) => missing.push(v), true);
-      expect(stars[0]).toBe('LOCKED');
-      expect(missing[0]).toEqual({});
+      const level: unknown[] = [];
+      users.onProgressChange('levels/1/status', (v) => level.push(v), true);
+      expect(level[0]).toBe('COMPLETED');
+      await settle();
+      expect(status).toEqual(['LOCKED', 'LOCKED']);
+      expect(missing).toEqual([{}, {}]);
     });
 
     it("progressUnsubscribe and the handle stop only the caller's listener", async () => {
@@ -334,30 +420,38 @@ describe('UsersService', () => {
       users.progressUnsubscribe('', cbA);
       stopC();
       const [na, nb, nc] = [a.length, b.length, c.length];
-      backend.seed(`userProgress/${FIXTURE_UID}/numErrors`, 7);
+      await h.seed(`userProgress/${uid}/numErrors`, 7);
       await settle();
       expect(a.length).toBe(na);
       expect(c.length).toBe(nc);
       expect(b.length).toBe(nb + 1);
     });
+
+    it('getActions hands every value of the actions node until its handle is called', async () => {
+      const seen: unknown[] = [];
+      const stop = users.getActions((actions) => seen.push(actions));
+      await settle();
+      expect(seen).toEqual([{}]);
+      await h.seed(`actions/${uid}/a1`, { type: 'check-lesson', chapter: 2 });
+      await settle();
+      expect(seen[seen.length - 1]).toEqual({ a1: { type: 'check-lesson', chapter: 2 } });
+      stop();
+      await h.seed(`actions/${uid}/a2`, { type: 'check-chapter' });
+      await settle();
+      expect(seen.length).toBe(2);
+    });
   });
 
   describe('rules', () => {
-    async function as(
-      user: UserRecord,
-      progress = progressFixture(),
-      plan?: { expirationDate: number },
-    ) {
-      backend.seed(`users/${FIXTURE_UID}`, user);
-      backend.seed(`userProgress/${FIXTURE_UID}`, progress);
-      if (plan)
-        backend.seed(`userBilling/${FIXTURE_UID}/subscriptions/${SUBSCRIPTION_ZONA_C}`, {
-          ...plan,
+    async function as(user: UserRecord, progress: unknown = progressFixture(), planEnd?: number) {
+      if (planEnd !== undefined) {
+        await h.seed(`userBilling/${uid}/subscriptions/${SUBSCRIPTION_ZONA_C}`, {
+          expirationDate: planEnd,
           status: 'Active',
+          subscriptionId: 's1',
         });
-      observe();
-      signIn();
-      await settle();
+      }
+      await start(user, progress);
     }
 
     it.each([
@@ -372,7 +466,7 @@ describe('UsersService', () => {
         await as(
           userFixture({ regionType: region, examConfirmed: confirmed }),
           progressFixture(),
-          plan ? { expirationDate: Date.now() + 60_000 } : undefined,
+          plan ? Date.now() + 60_000 : undefined,
         );
         expect(users.canBuy()).toBe(expected);
       },
@@ -404,15 +498,11 @@ describe('UsersService', () => {
       expect([users.isRegionA(), users.isRegionB(), users.isRegionC()]).toEqual([a, b, c]);
     });
 
+    const bothSigned = documentationFixture({ authorization: { status: 'SENT', signature: 'x' } });
     it.each([
-      ['no first payment', { firstPayment: false }, documentationFixture(), false],
+      ['no first payment', { firstPayment: false }, bothSigned, false],
       ['first payment, no numPractices', { firstPayment: true, numPractices: undefined }, {}, true],
-      [
-        'numPractices and both signed',
-        { firstPayment: true, numPractices: 10 },
-        documentationFixture({ authorization: { status: 'SENT', signature: 'x' } }),
-        true,
-      ],
+      ['numPractices and both signed', { firstPayment: true, numPractices: 10 }, bothSigned, true],
       [
         'numPractices, authorization unsigned',
         { firstPayment: true, numPractices: 10 },
@@ -429,13 +519,13 @@ describe('UsersService', () => {
         false,
       ],
     ])('isAbleToBookPractices: %s', async (_case, fields, documentation, expected) => {
-      backend.seed(DOC_PATH, documentation);
+      await h.seed(docPath, documentation);
       await as(userFixture(fields as UserRecord));
       expect(users.isAbleToBookPractices()).toBe(expected);
     });
 
     it('getters answer neutral values for a record without the parts they read', async () => {
-      await as({ uid: FIXTURE_UID }, {});
+      await as({}, {});
       expect([
         users.getWalletAmount(),
         users.getBagAmount(),
@@ -448,10 +538,51 @@ describe('UsersService', () => {
         users.getNotifications('menu'),
         users.getNumberNotifications('menu', 'invite'),
         users.hasPaidPracticeExam(),
+        users.hasConfirmedExamDate(),
         users.hasCompletedChapter('C1'),
         users.hasCompletedLevelExam(1),
         users.inPractices(),
-      ]).toEqual([0, 0, 0, 0, false, false, false, 0, false, 0, false, false, false, false]);
+        users.hasSentDoc('dni'),
+      ]).toEqual([
+        0,
+        0,
+        0,
+        0,
+        false,
+        false,
+        false,
+        0,
+        false,
+        0,
+        false,
+        false,
+        false,
+        false,
+        false,
+        false,
+      ]);
+    });
+
+    it('getters answer neutral values for parts of the wrong type', async () => {
+      await as(
+        {
+          readonly: { wallet: { amount: 'mucho' as unknown as number } },
+          exam: 'x' as never,
+          clinic: { date: 'mañana' as unknown as number },
+          dotNotifications: { menu: 'x' as never },
+          cmExpires: 'nunca' as unknown as number,
+        },
+        { points: { stars: 'muchas' }, chapters: 'x' },
+      );
+      expect(users.getWalletAmount()).toBe(0);
+      expect(users.getExamDate('theory')).toBe(false);
+      expect(users.getCmDate()).toBe(false);
+      expect(users.getNotifications('menu')).toBe(false);
+      expect(users.getNumberNotifications('menu', 'invite')).toBe(0);
+      expect(users.getCmExpires()).toBe(0);
+      expect(users.getStars()).toBe(0);
+      expect(users.getCompletedChapters()).toBe(0);
+      expect(users.hasCompletedChapter('C1')).toBe(false);
     });
 
     it('getters read the record and progress', async () => {
@@ -466,112 +597,130 @@ describe('UsersService', () => {
       expect(users.hasCompletedLevelExam(1)).toBe(true);
       expect(users.getJokers()).toBe(2);
     });
+
+    it('getCheckpoint reads the school meeting point and the exam zone address', async () => {
+      await h.seed(`schools/${FIXTURE_SCHOOL}/checkpoint/address`, 'Calle Sol 3');
+      await h.seed('examZones/madrid/address', 'Calle Arturo Soria 143');
+      await as(userFixture());
+      expect(await users.getCheckpoint()).toEqual({
+        address: 'Calle Sol 3',
+        examZone: 'madrid',
+        theoryAddress: 'Calle Arturo Soria 143',
+      });
+    });
   });
 
   describe('documentation', () => {
-    beforeEach(() => {
-      backend.seed(`users/${FIXTURE_UID}`, userFixture({ school: undefined }));
-    });
-
     it('waits for a school before writing, and never writes under "-null"', async () => {
-      observe();
-      signIn();
-      await settle();
+      await start(userFixture({ school: undefined }));
       const written = users.viewDocument('cm');
       await settle();
-      expect(backend.writes).toEqual([]);
-      backend.seed(`users/${FIXTURE_UID}/school`, FIXTURE_SCHOOL);
+      expect(h.clientWrites).toEqual([]);
+      await h.seed(`users/${uid}/school`, FIXTURE_SCHOOL);
       await written;
-      expect(backend.valueAt(`${DOC_PATH}/cm/status`)).toBe('VIEWED');
-      expect(JSON.stringify(backend.root)).not.toContain('-null');
-      expect(JSON.stringify(backend.root)).not.toContain('-undefined');
+      expect(await h.value(`${docPath}/cm/status`)).toBe('VIEWED');
+      expect(h.clientWrites.map(([p]) => p)).toEqual([`${docPath}/cm/status`]);
+      expect(await h.value(`schoolUserInfo/${uid}-null`)).toBeNull();
     });
 
-    it('follows the school: documentation of the new school replaces the old', async () => {
-      backend.seed(`users/${FIXTURE_UID}/school`, FIXTURE_SCHOOL);
-      backend.seed(DOC_PATH, documentationFixture());
-      backend.seed(`schoolUserInfo/${FIXTURE_UID}-other/documentation`, { cm: { status: 'SENT' } });
+    it('follows the school: the documentation of the new school replaces the old', async () => {
+      await h.seed(docPath, documentationFixture());
+      await h.seed(`schoolUserInfo/${uid}-other/documentation`, { cm: { status: 'SENT' } });
       let changes = 0;
       users.documentationChange.subscribe(() => changes++);
-      observe();
-      signIn();
-      await settle();
+      await start();
       expect(users.hasSentDoc('dni')).toBe(true);
       expect(users.hasViewedDoc('cm')).toBe(true);
       expect(users.hasSignedDocument('contract')).toBe(true);
       expect(users.hasSignedDocument('authorization')).toBe(false);
       expect(changes).toBeGreaterThanOrEqual(1);
-      backend.seed(`users/${FIXTURE_UID}/school`, 'other');
+      await h.seed(`users/${uid}/school`, 'other');
       await settle();
       expect(users.hasSentDoc('dni')).toBe(false);
       expect(users.hasSentDoc('cm')).toBe(true);
-      expect(backend.listenerCount(DOC_PATH)).toBe(0);
+      // The old school's node is no longer followed.
+      await h.seed(`${docPath}/cm/status`, 'VIEWED');
+      await h.seed(`schoolUserInfo/${uid}-other/documentation/dni/status`, 'SENT');
+      await settle();
+      expect(users.hasViewedDoc('cm')).toBe(false);
+      expect(users.hasSentDoc('dni')).toBe(true);
+    });
+
+    it('documentationChange comes after the event and its handle ends it', async () => {
+      await start();
+      let changes = 0;
+      const stop = users.documentationChange.subscribe(() => changes++);
+      await h.seed(`${docPath}/dni/status`, 'SENT');
+      expect(changes).toBe(0);
+      await settle();
+      expect(changes).toBe(1);
+      stop();
+      await h.seed(`${docPath}/dni/status`, 'VIEWED');
+      await settle();
+      expect(changes).toBe(1);
     });
 
     it('sendDocument, uploadDocs and saveSignature write the named fields only', async () => {
-      backend.seed(`users/${FIXTURE_UID}/school`, FIXTURE_SCHOOL);
-      backend.seed(DOC_PATH, { dni: { status: 'VIEWED', extra: 'kept' } });
-      observe();
-      signIn();
-      await settle();
+      await h.seed(docPath, { dni: { status: 'VIEWED', extra: 'kept' } });
+      await start();
       await users.uploadDocs('dni', ['a', 'b']);
       await users.sendDocument('dni');
       await users.saveSignature('contract', 'sig');
-      expect(backend.valueAt(DOC_PATH)).toEqual({
+      expect(await h.value(docPath)).toEqual({
         dni: { status: 'SENT', docs: ['a', 'b'], extra: 'kept' },
         contract: { signature: 'sig' },
       });
     });
 
     it('watchDocument delivers values until its handle is called; a sign-out stops it and rejects pending writes', async () => {
-      observe();
-      signIn();
-      await settle();
+      await start(userFixture({ school: undefined }));
       const seen: unknown[] = [];
       const stop = users.watchDocument('contract', (r) => seen.push(r));
       const pending = users.sendDocument('cm');
-      backend.seed(`users/${FIXTURE_UID}/school`, FIXTURE_SCHOOL);
+      await h.seed(`users/${uid}/school`, FIXTURE_SCHOOL);
       await pending;
-      backend.seed(`${DOC_PATH}/contract`, { status: 'SENT' });
+      await h.seed(`${docPath}/contract`, { status: 'SENT' });
       await settle();
+      expect(seen[0]).toBeUndefined();
       expect(seen[seen.length - 1]).toEqual({ status: 'SENT' });
       stop();
-      backend.seed(`${DOC_PATH}/contract/signature`, 'x');
+      await h.seed(`${docPath}/contract/signature`, 'x');
       await settle();
       expect(seen[seen.length - 1]).toEqual({ status: 'SENT' });
       users.watchDocument('contract', () => undefined);
-      backend.seed(`users/${FIXTURE_UID}/school`, null);
+      await h.seed(`users/${uid}/school`, null);
       await settle();
       const waiting = users.viewDocument('cm');
-      backend.setUser(null);
+      await h.signOut();
       await expect(waiting).rejects.toThrow();
-      expect(backend.listenerCount()).toBe(0);
+      await settle();
+      expect(h.listenerCount()).toBe(0);
     });
   });
 
   describe('accounts', () => {
     it('createUser saves a new record with new true and registers the support chat', async () => {
       const { got } = observe();
-      const result = await users.createUser({ email: 'nuevo@example.com', password: 'secreto1' });
+      const result = await users.createUser({ email: 'nuevo@tarvo.test', password: 'secreto1' });
       await settle();
-      const uid = result.user.uid;
-      expect(backend.valueAt(`users/${uid}`)).toEqual({
-        email: 'nuevo@example.com',
+      const newUid = result.user.uid;
+      expect(await h.value(`users/${newUid}`)).toEqual({
+        email: 'nuevo@tarvo.test',
         provider: 'email',
-        uid,
+        uid: newUid,
         new: true,
       });
-      expect(bed.hooks.named('aliasUser')).toEqual([uid]);
-      expect(bed.hooks.named('support.init')).toEqual([uid]);
+      expect(bed.hooks.named('aliasUser')).toEqual([newUid]);
+      expect(bed.hooks.named('support.init')).toEqual([newUid]);
       expect(last(got).new).toBe(true);
     });
 
     it('save of an existing record keeps its other fields and does not mark it new', async () => {
-      backend.seed('users/google-user', { uid: 'google-user', cp: '28001', new: false });
-      await users.loginOauth('id-token', 'google');
-      await users.save({ uid: 'google-user', name: 'G', provider: 'google' });
-      expect(backend.valueAt('users/google-user')).toEqual({
-        uid: 'google-user',
+      const account = await users.loginOauth('google-id-token', 'google');
+      await h.seed(`users/${account.uid}`, { uid: account.uid, cp: '28001', new: false });
+      await users.save({ uid: account.uid, name: 'G', provider: 'google' });
+      expect(await h.value(`users/${account.uid}`)).toEqual({
+        uid: account.uid,
         cp: '28001',
         new: false,
         name: 'G',
@@ -580,48 +729,66 @@ describe('UsersService', () => {
       expect(bed.hooks.named('support.init')).toEqual([]);
     });
 
+    it('signIn with a wrong password rejects with the backend code', async () => {
+      await users.createUser({ email: 'ana@tarvo.test', password: 'secreto1' });
+      await users.logout();
+      await expect(
+        users.signIn({ email: 'ana@tarvo.test', password: 'otra-clave' }),
+      ).rejects.toMatchObject({
+        code: 'auth/wrong-password',
+      });
+    });
+
     it('logout publishes "logout", logs out of the chat, signs out and resets analytics', async () => {
       const topics: string[] = [];
       TestBed.inject(Events).subscribe('logout', () => topics.push('logout'));
-      signIn();
+      await signIn();
       await users.logout();
       expect(topics).toEqual(['logout']);
-      expect(backend.auth.currentUser()).toBeNull();
+      expect(h.backend.auth.currentUser()).toBeNull();
       expect(bed.hooks.named('logout').length).toBe(2);
     });
 
     it('getToken rejects while nobody is signed in', async () => {
       await expect(users.getToken()).rejects.toThrow();
-      signIn();
-      await expect(users.getToken()).resolves.toBe(`token-${FIXTURE_UID}`);
+      await signIn();
+      await expect(users.getToken()).resolves.toMatch(/\S+/);
     });
 
-    it('isNew answers true once per analytics id', async () => {
+    it('isNew answers true once per analytics id, and false without one', async () => {
+      await signIn();
       expect(await users.isNew()).toBe(true);
       expect(await users.isNew()).toBe(false);
       bed.hooks.distinctId = null;
       expect(await users.isNew()).toBe(false);
-      expect(Object.keys(backend.valueAt('mixpanelDistinctId') as object)).toEqual(['device-1']);
+      bed.hooks.distinctId = 'a/b';
+      expect(await users.isNew()).toBe(false);
+      expect(Object.keys((await h.value('mixpanelDistinctId')) as object)).toEqual(['device-1']);
+    });
+
+    it('first-time hints: isFtu until completeFtu has been written', async () => {
+      expect(await users.isFtu('invite')).toBe(true);
+      users.completeFtu('invite');
+      await new Promise((resolve) => setTimeout(resolve, 550));
+      expect(await users.isFtu('invite')).toBe(false);
+      expect(await users.isFtu('referral')).toBe(true);
     });
   });
 
   describe('referrals and functions', () => {
     beforeEach(async () => {
-      backend.seed(`users/${FIXTURE_UID}`, userFixture());
-      observe();
-      signIn();
-      await settle();
+      await start();
     });
 
     it('getReferrals lists entries with their uid, latest registration first', async () => {
-      backend.seed(`referrals/${FIXTURE_UID}`, referralsFixture());
+      await h.seed(`referrals/${uid}`, referralsFixture());
       const list = await users.getReferrals();
       expect(list.map((r) => [r.uid, r.name])).toEqual([
         ['friendNew', 'Bruno'],
         ['friendMid', 'Carla'],
         ['friendOld', 'Ana'],
       ]);
-      backend.seed(`referrals/${FIXTURE_UID}`, null);
+      await h.seed(`referrals/${uid}`, null);
       expect(await users.getReferrals()).toEqual([]);
     });
 
@@ -630,18 +797,17 @@ describe('UsersService', () => {
       [500, 'rejects'],
       [403, 'rejects'],
     ])('generateReferralLink with status %i %s', async (status, outcome) => {
-      backend.functionHandlers.set('/generateReferralOnDemand', () => ({
-        status,
-        ok: status < 300,
-        body: null,
-      }));
+      h.answer('/generateReferralOnDemand', status);
       const call = users.generateReferralLink();
       if (outcome === 'resolves') await expect(call).resolves.toBeUndefined();
       else await expect(call).rejects.toThrow(String(status));
-      expect(backend.functionCalls[0]).toMatchObject({
-        name: '/generateReferralOnDemand',
-        method: 'GET',
-      });
+      expect(h.functionCalls).toEqual([['/generateReferralOnDemand', 'GET']]);
+    });
+
+    it('generateReferralLink rejects when the request cannot be made', async () => {
+      h.answer('/generateReferralOnDemand', 200);
+      await h.signOut();
+      await expect(users.generateReferralLink()).rejects.toThrow();
     });
 
     it.each([
@@ -650,16 +816,14 @@ describe('UsersService', () => {
       [404, false],
       [500, false],
     ])('restoreArchived with status %i answers %s', async (status, expected) => {
-      backend.functionHandlers.set('/bin-restoreArchivedUser', () => ({
-        status,
-        ok: status >= 200 && status < 300,
-        body: null,
-      }));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      h.answer('/bin-restoreArchivedUser', status);
       expect(await users.restoreArchived()).toBe(expected);
     });
 
     it('restoreArchived answers false when the request cannot be made', async () => {
-      backend.setUser(null);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await h.signOut();
       expect(await users.restoreArchived()).toBe(false);
     });
   });

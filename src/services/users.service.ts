@@ -85,6 +85,16 @@ function copy<T>(value: T): T {
   return value === undefined || value === null ? value : structuredClone(value);
 }
 
+/** A copy without undefined values at any depth (the database refuses them; missing means the same). */
+function withoutUndefined(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map((v) => (v === undefined ? null : withoutUndefined(v)));
+  if (!isRecord(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, child] of Object.entries(value))
+    if (child !== undefined) out[key] = withoutUndefined(child);
+  return out;
+}
+
 function wholeNumber(value: unknown): number {
   const n = Math.trunc(Number(value));
   return Number.isFinite(n) ? n : 0;
@@ -103,7 +113,9 @@ function subPath(path: string): string {
 function partAt(root: unknown, path: string): unknown {
   let node: unknown = root;
   for (const step of path.split('/').filter((s) => s.length > 0)) {
-    node = isRecord(node) && node[step] !== undefined && node[step] !== null ? node[step] : {};
+    // The database hands integer-keyed children (level exams "1", "2"...) back as a list.
+    const children = node && typeof node === 'object' ? (node as Record<string, unknown>) : {};
+    node = children[step] !== undefined && children[step] !== null ? children[step] : {};
   }
   return node;
 }
@@ -311,10 +323,11 @@ export class UsersService {
       if (value === undefined) continue;
       if (key === 'bookExam' && isRecord(value)) {
         for (const [child, childValue] of Object.entries(value)) {
-          if (childValue !== undefined) values[`bookExam/${safeSegment(child)}`] = childValue;
+          if (childValue !== undefined)
+            values[`bookExam/${safeSegment(child)}`] = withoutUndefined(childValue);
         }
       } else {
-        values[subPath(key)] = value;
+        values[subPath(key)] = withoutUndefined(value);
       }
     }
     if (Object.keys(values).length === 0) return Promise.resolve();
@@ -338,13 +351,13 @@ export class UsersService {
     if (!relative) return Promise.reject(new Error('updatePath needs a path'));
     const target = joinPath('users', uid, relative);
     if (relative === 'bookExam' && isRecord(value)) {
-      const children = Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined));
+      const children = withoutUndefined(value) as Record<string, unknown>;
       for (const key of Object.keys(children)) safeSegment(key);
       return Object.keys(children).length
         ? this.backend.db.update(target, children)
         : Promise.resolve();
     }
-    return this.backend.db.set(target, value ?? null);
+    return this.backend.db.set(target, value === undefined ? null : withoutUndefined(value));
   }
 
   /**
