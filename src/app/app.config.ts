@@ -2,9 +2,6 @@ import { ApplicationConfig, ErrorHandler, LOCALE_ID, provideZonelessChangeDetect
 import { provideIonicAngular } from '@ionic/angular';
 import { provideBackend } from '../backend/backend.provider';
 import { GlobalErrorHandler } from './error-handler';
-import { ACCOUNT_ANALYTICS, ACCOUNT_SUPPORT } from '../services/account-hooks';
-import { SupportService } from '../services/support.service';
-import { TelemetryService } from '../services/telemetry.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -13,7 +10,5 @@ export const appConfig: ApplicationConfig = {
     provideBackend(),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     { provide: LOCALE_ID, useValue: 'es' },
-    { provide: ACCOUNT_ANALYTICS, useExisting: TelemetryService },
-    { provide: ACCOUNT_SUPPORT, useExisting: SupportService },
   ],
 };

@@ -9,11 +9,12 @@ import {
 } from '../backend/port';
 import { joinPath, safeSegment } from '../backend/paths';
 import { NETWORK_STATUS } from '../platform/network/network';
-import { ACCOUNT_ANALYTICS, ACCOUNT_SUPPORT } from './account-hooks';
 import { ChangeNotifier } from './change-notifier';
 import { ConfigService } from './config.service';
 import { DataStoreService, localDateKey } from './data-store.service';
 import { Events } from './events.service';
+import { SupportService } from './support.service';
+import { TelemetryService } from './telemetry.service';
 import { Documentation, DocumentationRecord, DocumentKey } from './models/documentation';
 import { ProgressRecord } from './models/progress';
 import { ReferralEntry } from './models/referral';
@@ -145,8 +146,8 @@ export class UsersService {
   private readonly config = inject(ConfigService);
   private readonly userBilling = inject(UserBillingService);
   private readonly network = inject(NETWORK_STATUS);
-  private readonly analytics = inject(ACCOUNT_ANALYTICS, { optional: true });
-  private readonly support = inject(ACCOUNT_SUPPORT, { optional: true });
+  private readonly telemetry = inject(TelemetryService);
+  private readonly support = inject(SupportService);
   private readonly injector = inject(Injector);
 
   /** Raised (in a later turn) after every value of the current school's documentation. */
@@ -245,11 +246,11 @@ export class UsersService {
    */
   async save(account: AccountProfile): Promise<void> {
     const uid = safeSegment(account.uid);
-    this.analytics?.aliasUser(uid);
+    this.telemetry.aliasUser(uid);
     const snap = await this.backend.db.get(joinPath('users', uid));
     if (!snap.exists()) {
       account.new = true;
-      this.support?.init(uid);
+      void this.support.init(uid);
     }
     this.held = { ...account, progress: copy(this.progress ?? {}) };
     await this.update(account);
@@ -258,11 +259,11 @@ export class UsersService {
   /** Publishes "logout", logs out of the support chat, signs out and resets product analytics. */
   async logout(): Promise<void> {
     this.events.publish('logout');
-    this.support?.logout();
+    void this.support.logout();
     try {
       await this.backend.auth.signOut();
     } finally {
-      this.analytics?.logout();
+      this.telemetry.logout();
     }
   }
 
@@ -279,7 +280,7 @@ export class UsersService {
 
   /** Whether this device's product-analytics identity is seen for the first time. */
   async isNew(): Promise<boolean> {
-    const id = this.analytics ? await this.analytics.mixpanelDistinctId() : null;
+    const id = await this.telemetry.mixpanelDistinctId().catch(() => null);
     let key: string;
     try {
       key = safeSegment(id);
@@ -294,11 +295,11 @@ export class UsersService {
   }
 
   identifyUser(account: { uid: string }): void {
-    this.analytics?.identifyUser(account);
+    this.telemetry.identifyUser(account);
   }
 
   setMixpanel(user: UserRecord): void {
-    this.analytics?.setUser(user);
+    this.telemetry.setUser(user);
   }
 
   // ---------------------------------------------------------------- user record

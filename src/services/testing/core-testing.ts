@@ -4,12 +4,8 @@ import { BACKEND, Backend } from '../../backend/port';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { NETWORK_STATUS, NetworkStatus } from '../../platform/network/network';
 import { RemoteConfig, REMOTE_CONFIG } from '../../platform/remote-config/remote-config';
-import {
-  AccountAnalytics,
-  AccountSupport,
-  ACCOUNT_ANALYTICS,
-  ACCOUNT_SUPPORT,
-} from '../account-hooks';
+import { SupportService } from '../support.service';
+import { TelemetryService } from '../telemetry.service';
 import { UserRecord } from '../models/user';
 
 /** A network whose state a test switches. */
@@ -77,7 +73,7 @@ export class FakeRemoteConfig implements RemoteConfig {
 }
 
 /** Records what the account service tells analytics and the support chat. */
-export class RecordingAccountHooks implements AccountAnalytics, AccountSupport {
+export class RecordingAccountHooks {
   readonly calls: Array<[string, unknown?]> = [];
   distinctId: string | null = 'device-1';
   identifyUser(account: { uid: string }): void {
@@ -92,7 +88,7 @@ export class RecordingAccountHooks implements AccountAnalytics, AccountSupport {
   async mixpanelDistinctId(): Promise<string | null> {
     return this.distinctId;
   }
-  init(userId: string): void {
+  async init(userId: string): Promise<void> {
     this.calls.push(['support.init', userId]);
   }
   logout(): void {
@@ -123,8 +119,8 @@ export function configureCore(backend: Backend, extra: Provider[] = []): CoreTes
       { provide: BACKEND, useValue: backend },
       { provide: KEY_VALUE_STORE, useValue: bed.store },
       { provide: NETWORK_STATUS, useValue: bed.network },
-      { provide: ACCOUNT_ANALYTICS, useValue: bed.hooks },
-      { provide: ACCOUNT_SUPPORT, useValue: bed.hooks },
+      { provide: TelemetryService, useValue: bed.hooks },
+      { provide: SupportService, useValue: bed.hooks },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => bed.errors.push(e) } },
       ...extra,
     ],
