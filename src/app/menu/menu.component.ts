@@ -1,14 +1,170 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { NavStack } from '../navigation.service';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
+import { IonContent, IonIcon, MenuController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  bagHandleOutline,
+  chatbubblesOutline,
+  giftOutline,
+  helpCircleOutline,
+  logOutOutline,
+  mapOutline,
+  personCircleOutline,
+  settingsOutline,
+} from 'ionicons/icons';
+import { Events } from '../../services/events.service';
+import { ConfigService } from '../../services/config.service';
+import { ExamZonesService } from '../../services/exam-zones.service';
+import { SupportService } from '../../services/support.service';
+import { SUBSCRIPTION_ZONA_C, UserBillingService } from '../../services/user-billing.service';
+import { UsersService } from '../../services/users.service';
+import { UserRecord } from '../../services/models';
+import { NavStack, NavigationService } from '../navigation.service';
+import { PageName } from '../page-table';
+
+export type BadgeKey = 'invite' | 'manage' | 'settings' | 'faq' | 'support';
+type Offer = Record<string, unknown> & { disabled?: boolean };
+
+/** How many items wait under a badge key: the entries of a set; a bare true counts as one. */
+export function countEntries(value: unknown): number {
+  if (value === true) return 1;
+  if (value && typeof value === 'object') return Object.keys(value).length;
+  return 0;
+}
 
 /** The side menu's content; it is given the root navigation stack. */
 @Component({
   selector: 'menu',
-  imports: [IonContent],
-  template: `<ion-content class="menu-content"></ion-content>`,
+  imports: [IonContent, IonIcon],
+  templateUrl: './menu.component.html',
+  styleUrl: './menu.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuComponent {
+  private readonly users = inject(UsersService);
+  private readonly config = inject(ConfigService);
+  private readonly userBilling = inject(UserBillingService);
+  private readonly examZones = inject(ExamZonesService);
+  private readonly support = inject(SupportService);
+  private readonly events = inject(Events);
+  private readonly navigation = inject(NavigationService);
+  private readonly menu = inject(MenuController);
+
   readonly nav = input<NavStack | null>(null);
+
+  readonly currentUser = signal<UserRecord>({});
+  readonly notifications = signal<Record<string, unknown> | false>({});
+  /** Hidden until a pack offer has been read. */
+  readonly offer = signal<Offer | null>({ disabled: true });
+  readonly subscriptionExpirationDate = signal<number | null>(null);
+  readonly regionCPayment = signal<boolean | undefined>(undefined);
+
+  readonly canOfferPack = computed(() => {
+    const offer = this.offer();
+    return !!this.currentUser().practices && !!offer && !offer.disabled && 'primary' in offer;
+  });
+  readonly isElegible = computed(() => !isRegionC(this.currentUser()));
+  readonly isSubscribable = computed(() => isRegionC(this.currentUser()) && !!this.regionCPayment());
+
+  constructor() {
+    addIcons({
+      bagHandleOutline,
+      chatbubblesOutline,
+      giftOutline,
+      helpCircleOutline,
+      logOutOutline,
+      mapOutline,
+      personCircleOutline,
+      settingsOutline,
+    });
+    this.config.getValue<unknown>('region_C_payment', (value) => this.regionCPayment.set(!!value));
+    const stop = this.users.onChange((user) => this.onUser(user), true);
+    inject(DestroyRef).onDestroy(() => stop?.());
+  }
+
+  /** A badge shows while the key holds something true-like. */
+  hasBadge(key: BadgeKey): boolean {
+    const area = this.notifications();
+    return !!area && !!area[key];
+  }
+
+  getNumberNotifications(key: BadgeKey): number {
+    const area = this.notifications();
+    return area ? countEntries(area[key]) : 0;
+  }
+
+  openTicket(): void {
+    const offer = this.offer();
+    if (!offer) return;
+    this.open('TicketPage', { offer, origin: 'camino', hideCoupon: true });
+  }
+
+  manageSubscription(): void {
+    const expires = this.subscriptionExpirationDate() ?? 0;
+    if (this.currentUser().firstPayment && expires > Date.now()) {
+      this.open('ManageSubscriptionPage');
+    } else {
+      this.events.publish('offer_shown', { origin: 'subscription', type: 'myaccount' });
+      this.open('OfferPage', { origin: 'myAccount', myAccount: true });
+    }
+  }
+
+  goTo(key: 'settings' | 'board' | 'faq' | 'invite'): void {
+    switch (key) {
+      case 'invite':
+        this.events.publish('open_invite');
+        this.open('InvitePage');
+        break;
+      case 'board':
+        this.open(isRegionC(this.currentUser()) ? 'ProgressBoardPage' : 'ManageBookingPage');
+        this.events.publish('open_manage_booking');
+        break;
+      case 'settings':
+        this.events.publish('open_settings');
+        this.open('SettingsPage');
+        break;
+      case 'faq':
+        this.events.publish('open_faq');
+        this.open('FaqPage');
+        break;
+    }
+  }
+
+  /** The support chat; the drawer stays open. */
+  openConversations(): void {
+    try {
+      this.support.openConversations();
+    } catch (error) {
+      console.error('[menu] the support chat could not be opened', error);
+    }
+  }
+
+  logout(): void {
+    void this.menu.close();
+    this.users.logout();
+  }
+
+  /** Every page the menu opens goes on the root stack, and the drawer closes. */
+  private open(name: PageName, params: Record<string, unknown> = {}): void {
+    void this.navigation.push(name, params, { nav: this.nav() });
+    void this.menu.close();
+  }
+
+  private onUser(user: UserRecord | false | null | undefined): void {
+    const record = user || {};
+    this.currentUser.set(record);
+    this.notifications.set(this.users.getNotifications('menu') || false);
+    if (isRegionC(record)) {
+      this.subscriptionExpirationDate.set(this.userBilling.getPlanData(SUBSCRIPTION_ZONA_C).expirationDate || 0);
+    }
+    if (record.practices) {
+      this.examZones
+        .getOffer('practicesPack')
+        .then((offer) => this.offer.set(offer ? (offer as unknown as Offer) : null))
+        .catch((error: unknown) => console.error('[menu] the pack offer could not be read', error));
+    }
+  }
+}
+
+function isRegionC(user: UserRecord): boolean {
+  return typeof user.regionType === 'string' && user.regionType.startsWith('C');
 }

@@ -20,4 +20,7 @@ export const COURSE_PAGES: Partial<Record<PageName, PageLoader>> = {
 
   FullscreenImg: () => import('../../pages/fullscreen-img/fullscreen-img.page').then((m) => m.FullscreenImg),
 
+  TheoryInfoModalPage: () => import('../../pages/theory-info-modal/theory-info-modal.page').then((m) => m.TheoryInfoModalPage),
+
+  ProgressBoardPage: () => import('../../pages/progress-board/progress-board.page').then((m) => m.ProgressBoardPage),
 };
