@@ -6,7 +6,7 @@ import { ExamZonesService } from '../../services/exam-zones.service';
 import { SupportService } from '../../services/support.service';
 import { UserBillingService } from '../../services/user-billing.service';
 import { UsersService } from '../../services/users.service';
-import { UserRecord } from '../../services/models';
+import { UserRecord } from '../../services/models/user';
 import { NavigationService } from '../navigation.service';
 import { MenuComponent, countEntries } from './menu.component';
 

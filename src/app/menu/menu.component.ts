@@ -17,7 +17,7 @@ import { ExamZonesService } from '../../services/exam-zones.service';
 import { SupportService } from '../../services/support.service';
 import { SUBSCRIPTION_ZONA_C, UserBillingService } from '../../services/user-billing.service';
 import { UsersService } from '../../services/users.service';
-import { UserRecord } from '../../services/models';
+import { UserRecord } from '../../services/models/user';
 import { NavStack, NavigationService } from '../navigation.service';
 import { PageName } from '../page-table';
 
@@ -140,7 +140,7 @@ export class MenuComponent {
 
   logout(): void {
     void this.menu.close();
-    this.users.logout();
+    this.users.logout().catch((error: unknown) => console.error('[menu] sign-out failed', error));
   }
 
   /** Every page the menu opens goes on the root stack, and the drawer closes. */

@@ -9,4 +9,10 @@ export const LEGAL_PAGES: Partial<Record<PageName, PageLoader>> = {
   FaqPage: () => import('../../pages/settings/pages/faq/faq.page').then((m) => m.FaqPage),
 
   ExamTosPage: () => import('../../pages/settings/pages/exam-tos/exam-tos.page').then((m) => m.ExamTosPage),
+
+  PracticesTosPage: () => import('../../pages/practices-tos/practices-tos.page').then((m) => m.PracticesTosPage),
+
+  TosWalletPage: () => import('../../pages/tos-wallet/tos-wallet.page').then((m) => m.TosWalletPage),
+
+  TosInvitePage: () => import('../../pages/tos-invite/tos-invite.page').then((m) => m.TosInvitePage),
 };

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, IonNav } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
-import { BookExamRecord, UserRecord } from '../../services/models';
+import { BookExamRecord, UserRecord } from '../../services/models/user';
 import { UsersService } from '../../services/users.service';
 import { EditUserDataPage, birthDateMs, birthDateText } from './edit-user-data.page';
 

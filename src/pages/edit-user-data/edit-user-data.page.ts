@@ -3,7 +3,7 @@ import { AlertController, IonContent, IonIcon, IonNav } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
-import { BookExamRecord } from '../../services/models';
+import { BookExamRecord } from '../../services/models/user';
 import { UsersService } from '../../services/users.service';
 import { isValidIdNumber, normalizeIdNumber } from './id-number';
 

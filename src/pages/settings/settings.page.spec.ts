@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
 import { environment } from '../../environments/environment';
-import { UserRecord } from '../../services/models';
+import { UserRecord } from '../../services/models/user';
 import { UsersService } from '../../services/users.service';
 import { SettingsPage } from './settings.page';
 
@@ -15,7 +15,7 @@ const STORED: UserRecord = {
 };
 
 async function setup(stored: UserRecord = STORED, update = vi.fn().mockResolvedValue(undefined)) {
-  const users = { current: vi.fn(() => structuredClone(stored)), update, logout: vi.fn() };
+  const users = { current: vi.fn(() => structuredClone(stored)), update, logout: vi.fn().mockResolvedValue(undefined) };
   const navigation = { push: vi.fn().mockResolvedValue(true), pop: vi.fn().mockResolvedValue(true) };
   const stack = { marker: 'stack' };
   TestBed.configureTestingModule({

@@ -5,7 +5,7 @@ import { arrowBack, chevronForward } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { PageName } from '../../app/page-table';
 import { environment } from '../../environments/environment';
-import { UserRecord } from '../../services/models';
+import { UserRecord } from '../../services/models/user';
 import { UsersService } from '../../services/users.service';
 
 /** The reading pages the information list opens. */
@@ -77,7 +77,7 @@ export class SettingsPage {
   }
 
   logout(): void {
-    this.users.logout();
+    this.users.logout().catch((error: unknown) => console.error('[settings] sign-out failed', error));
   }
 
   private refresh(): void {

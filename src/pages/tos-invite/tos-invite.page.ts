@@ -1,0 +1,30 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent, IonIcon, IonNav } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation.service';
+import { environment } from '../../environments/environment';
+
+/** The terms of the refer-a-friend programme. */
+@Component({
+  selector: 'page-tos-invite',
+  imports: [IonContent, IonIcon],
+  templateUrl: './tos-invite.page.html',
+  styleUrl: './tos-invite.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TosInvitePage {
+  private readonly navigation = inject(NavigationService);
+  /** The stack that pushed the page. */
+  readonly nav = inject(IonNav, { optional: true });
+  readonly company = environment.company;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  /** Back with the stack's default transition. */
+  goBack(): void {
+    void this.navigation.pop({ nav: this.nav });
+  }
+}
