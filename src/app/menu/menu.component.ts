@@ -37,6 +37,7 @@ export function countEntries(value: unknown): number {
   imports: [IonContent, IonIcon],
   templateUrl: './menu.component.html',
   styleUrl: './menu.component.scss',
+  host: { role: 'presentation' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuComponent {
