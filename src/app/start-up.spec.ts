@@ -6,6 +6,7 @@ import { ConfigService } from '../services/config.service';
 import { Events } from '../services/events.service';
 import { UserDelivery } from '../services/models/user';
 import { NotificationsManagerService } from '../services/notifications-manager.service';
+import { ProgressReporterService } from '../services/progress-reporter.service';
 import { SupportService } from '../services/support.service';
 import { TelemetryService } from '../services/telemetry.service';
 import { UsersService } from '../services/users.service';
@@ -60,6 +61,7 @@ function setUp(options: { native?: boolean; config?: Record<string, unknown>; fo
     fetch: 0,
     telemetryInit: 0,
     splash: 0,
+    reporter: 0,
   };
   let giveToken: (token: string) => void = () => undefined;
   TestBed.configureTestingModule({
@@ -97,6 +99,7 @@ function setUp(options: { native?: boolean; config?: Record<string, unknown>; fo
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: IS_NATIVE, useValue: !!options.native },
       { provide: SPLASH_SCREEN, useValue: { hide: async () => void calls.splash++ } },
+      { provide: ProgressReporterService, useValue: { start: () => void calls.reporter++ } },
     ],
   });
   const startUp = TestBed.inject(StartUpService);
@@ -255,9 +258,11 @@ describe('start-up on a phone and in a browser', () => {
     expect(users.updates.slice(2).map((u) => (u as { registrationToken: string }).registrationToken)).toEqual(['tok-1', 'tok-2']);
   });
 
-  it('hides the splash screen 3000 ms after the platform is ready', async () => {
+  it('starts the progress reporter once the platform is ready, and hides the splash 3000 ms later', async () => {
     vi.useFakeTimers();
     const { calls } = setUp();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.reporter).toBe(1);
     await vi.advanceTimersByTimeAsync(2999);
     expect(calls.splash).toBe(0);
     await vi.advanceTimersByTimeAsync(1);

@@ -5,6 +5,7 @@ import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
 import { ConfigService } from '../services/config.service';
 import { Events } from '../services/events.service';
 import { NotificationsManagerService } from '../services/notifications-manager.service';
+import { ProgressReporterService } from '../services/progress-reporter.service';
 import { SupportService } from '../services/support.service';
 import { TelemetryService } from '../services/telemetry.service';
 import { UserDelivery } from '../services/models/user';
@@ -64,7 +65,7 @@ export function signedInRoot(
 
 /**
  * The start-up of the root screen: the dot-notification marker, invite links, the platform-ready
- * chain (splash, remote configuration and forced update, analytics then push on a phone) and the
+ * chain (progress reporter, splash, remote configuration and forced update, analytics then push on a phone) and the
  * choice of the root page on every change of the signed-in user.
  */
 @Injectable({ providedIn: 'root' })
@@ -79,6 +80,7 @@ export class StartUpService {
   private readonly platform = inject(Platform);
   private readonly native = inject(IS_NATIVE);
   private readonly splash = inject(SPLASH_SCREEN);
+  private readonly progressReporter = inject(ProgressReporterService);
 
   readonly hasNews = signal(false);
   readonly referee: Referee = { refereeId: null, refereeName: null };
@@ -111,6 +113,7 @@ export class StartUpService {
   }
 
   private onReady(): void {
+    this.progressReporter.start();
     setTimeout(() => void this.splash.hide(), 3000);
     if (this.native) {
       void this.config
