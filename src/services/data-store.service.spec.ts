@@ -62,6 +62,14 @@ describe('DataStoreService', () => {
       expect(callbacks).toEqual([]);
     });
 
+    it('stores the value as it was at the call, not as its caller changed it later', async () => {
+      const chapters = [{ title: 'Señales' }] as Array<Record<string, unknown>>;
+      store.setItem('chapters', chapters);
+      chapters[0]['completed'] = true;
+      await vi.advanceTimersByTimeAsync(500);
+      expect(bed.store.writes).toEqual([['chapters', [{ title: 'Señales' }]]]);
+    });
+
     it('a failing device write is ignored and the callback still runs', async () => {
       bed.store.set = () => Promise.reject(new Error('quota'));
       const done: unknown[] = [];

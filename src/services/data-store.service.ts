@@ -61,11 +61,21 @@ export class DataStoreService {
   setItem<T>(key: string, value: T, callback?: (value: T) => void): void {
     const previous = this.pending.get(key);
     if (previous !== undefined) clearTimeout(previous);
+    // The value is taken as it is now: a caller changing its object later does not change what is stored.
+    let text: string | null;
+    try {
+      text = JSON.stringify(value ?? null);
+    } catch (error) {
+      console.error(`Local write of "${key}" refused: not JSON`, error);
+      text = null;
+    }
     const timer = setTimeout(() => {
       this.pending.delete(key);
-      this.store
-        .set(key, value)
-        .catch((error) => console.error(`Local write of "${key}" failed`, error));
+      if (text !== null) {
+        this.device
+          .set(key, text)
+          .catch((error) => console.error(`Local write of "${key}" failed`, error));
+      }
       callback?.(value);
     }, WRITE_GATHER_MS);
     this.pending.set(key, timer);

@@ -101,6 +101,18 @@ describe('UsersService', () => {
       expect(users.persistentListenerCount).toBe(1);
     });
 
+    it('observers get their deliveries of one change in the order they registered', async () => {
+      await h.seed(`users/${uid}`, userFixture({ uid }));
+      const order: string[] = [];
+      users.onChange((u) => u && order.push('a'));
+      users.onChange((u) => u && order.push('b'));
+      await signIn();
+      await settle();
+      order.length = 0;
+      await h.seed(`users/${uid}/name`, 'Otra');
+      expect(order).toEqual(['a', 'b']);
+    });
+
     it('a delivered copy does not change with later deliveries, and changing it changes nothing held', async () => {
       const { got } = await start();
       const first = last(got);
@@ -630,7 +642,9 @@ describe('UsersService', () => {
       users.documentationChange.subscribe(() => changes++);
       await start();
       expect(users.hasSentDoc('dni')).toBe(true);
+      expect(users.hasViewedDoc('dni')).toBe(false);
       expect(users.hasViewedDoc('cm')).toBe(true);
+      expect(users.hasSentDoc('cm')).toBe(false);
       expect(users.hasSignedDocument('contract')).toBe(true);
       expect(users.hasSignedDocument('authorization')).toBe(false);
       expect(changes).toBeGreaterThanOrEqual(1);
