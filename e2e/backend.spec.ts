@@ -23,3 +23,19 @@ test('a reload keeps data and the session; a reset empties and reseeds', async (
   expect(await currentUid(page)).toBeNull();
   expect(await getPath(page, 'chapters')).toEqual(seeded);
 });
+
+test('the app is held to the security rules: a server-owned field is refused, its own data accepted', async ({ page }) => {
+  await page.goto('/');
+  const student = await signUpStudent(page, { user: { school: 'autoescuela-centro', regionType: 'A' } });
+  const outcome = await page.evaluate(async (uid) => {
+    const client = (window as unknown as { tarvo: { admin: { client: { set(p: string, v: unknown): Promise<void> } } } }).tarvo.admin.client;
+    const attempt = (p: string, v: unknown) => client.set(p, v).then(() => 'ok', (e: { code: string }) => e.code);
+    return {
+      school: await attempt(`users/${uid}/school`, 'otra'),
+      name: await attempt(`users/${uid}/name`, 'Lucía'),
+      content: await attempt('chapters/0/title', 'x'),
+    };
+  }, student.uid);
+  expect(outcome).toEqual({ school: 'PERMISSION_DENIED', name: 'ok', content: 'PERMISSION_DENIED' });
+  expect(await getPath(page, `users/${student.uid}/school`)).toBe('autoescuela-centro');
+});

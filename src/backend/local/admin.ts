@@ -28,7 +28,10 @@ export interface CreatedStudent {
  * with the backend's rights, so end-to-end tests can arrange state and play the backend.
  */
 export interface AdminSeam {
+  /** The backend's rights: no rules. */
   readonly db: DatabasePort;
+  /** The signed-in student's rights, as the app has them (rules apply). */
+  readonly client: DatabasePort;
   get(path: string, query?: QuerySpec): Promise<unknown>;
   set(path: string, value: unknown): Promise<void>;
   update(path: string, values: Record<string, unknown>): Promise<void>;
@@ -54,6 +57,7 @@ let counter = 0;
 export function createAdminSeam(b: LocalBackend): AdminSeam {
   return {
     db: b.serverDb,
+    client: b.db,
     get: async (path, query) => (await b.serverDb.get(path, query)).val(),
     set: (path, value) => b.serverDb.set(path, value),
     update: (path, values) => b.serverDb.update(path, values),

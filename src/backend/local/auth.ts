@@ -170,8 +170,10 @@ export class LocalAuth implements AuthPort {
     await this.kv.putMany('accounts', [[key, a]]);
   }
 
+  /** 28 letters and digits, like the hosted service's ids. */
   private newUid(): string {
-    return b64url(randomBytes(21)).slice(0, 28);
+    const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+    return Array.from(randomBytes(28), (x) => chars[x % chars.length]).join('');
   }
 
   /** Creates an account without signing it in (the admin seam uses it too). */

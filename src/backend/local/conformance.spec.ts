@@ -7,7 +7,8 @@ let backend: LocalBackend;
 let n = 0;
 
 beforeEach(async () => {
-  backend = createTestBackend();
+  // The cases write under a scratch path the security rules do not know.
+  backend = createTestBackend({ rules: false });
   await backend.ready;
 });
 

@@ -9,7 +9,7 @@ const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 describe('local database', () => {
   let b: LocalBackend;
   beforeEach(async () => {
-    b = new LocalBackend({ kv: new MemoryKvStore() });
+    b = new LocalBackend({ kv: new MemoryKvStore(), rules: false });
     await b.ready;
   });
 
@@ -106,13 +106,13 @@ describe('local backend on IndexedDB', () => {
   it('keeps data, accounts and the session across a restart, and reset reseeds', async () => {
     const name = `reload-${Math.random()}`;
     const seed = () => ({ chapters: { 0: { title: 'Señales' } } });
-    const first = new LocalBackend({ kv: new IndexedDbKvStore(name), seed });
+    const first = new LocalBackend({ kv: new IndexedDbKvStore(name), seed, rules: false });
     await first.ready;
     const { user } = await first.auth.createUserWithEmail('ana@tarvo.test', 'secreto123');
     await first.db.update('', { [`users/${user.uid}/name`]: 'Ana', 'chapters/0/title': 'Señales de tráfico', 'top': 7 });
     await first.db.remove('top');
 
-    const second = new LocalBackend({ kv: new IndexedDbKvStore(name), seed });
+    const second = new LocalBackend({ kv: new IndexedDbKvStore(name), seed, rules: false });
     await second.ready;
     expect(second.auth.currentUser()?.email).toBe('ana@tarvo.test');
     expect((await second.db.get('')).val()).toEqual({ chapters: [{ title: 'Señales de tráfico' }], users: { [user.uid]: { name: 'Ana' } } });
@@ -122,7 +122,7 @@ describe('local backend on IndexedDB', () => {
     await second.reset();
     expect(second.auth.currentUser()).toBeNull();
     expect((await second.db.get('')).val()).toEqual({ chapters: [{ title: 'Señales' }] });
-    const third = new LocalBackend({ kv: new IndexedDbKvStore(name), seed });
+    const third = new LocalBackend({ kv: new IndexedDbKvStore(name), seed, rules: false });
     await third.ready;
     await expect(third.auth.signInWithEmail('ana@tarvo.test', 'secreto123')).rejects.toMatchObject({ code: 'auth/user-not-found' });
   });

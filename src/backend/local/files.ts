@@ -96,3 +96,12 @@ export class LocalFiles implements FilesPort {
     return this.kv.get<StoredFile>('files', splitFilePath(path).join('/'));
   }
 }
+
+const MAX_FILE_BYTES = 10 * 1024 * 1024;
+
+/** The storage rules (storage.rules): a student reads and writes images of up to 10 MB in their own folder. */
+export const OWN_FOLDER_IMAGES: FileGate = {
+  canRead: (segs, actor) => segs.length === 2 && !!actor.uid && segs[0] === actor.uid,
+  canWrite: (segs, file, actor) =>
+    segs.length === 2 && !!actor.uid && segs[0] === actor.uid && file.size < MAX_FILE_BYTES && /^image\//.test(file.contentType),
+};

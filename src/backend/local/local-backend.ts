@@ -1,11 +1,12 @@
 import { Backend } from '../port';
 import { LocalAuth } from './auth';
 import { Actor, LocalDatabase, LocalStore, SERVER } from './database';
-import { LocalFiles } from './files';
+import { LocalFiles, OWN_FOLDER_IMAGES } from './files';
 import { LocalFunctions } from './functions';
 import { Json, normalize } from './json';
 import { KvStore, MemoryKvStore } from './kv-store';
 import { LOCAL_BACKEND_MARKER } from './marker';
+import { RulesGate } from './rules-gate';
 
 export interface LocalBackendOptions {
   /** Where the data live; IndexedDB in the app, memory in unit tests. */
@@ -13,6 +14,8 @@ export interface LocalBackendOptions {
   /** Demo content loaded into an empty database at start and by `reset()`. */
   seed?: () => unknown | Promise<unknown>;
   now?: () => number;
+  /** Enforce the security rules on client reads and writes (default true). */
+  rules?: boolean;
   /** Installs the backend's stand-in (functions and triggers); see `server/`. */
   server?: (backend: LocalBackend) => void;
 }
@@ -56,6 +59,10 @@ export class LocalBackend implements Backend {
     this.serverFiles = new LocalFiles(this.kv, () => SERVER, this.ready, this.now);
     this.functions = new LocalFunctions(this.auth, this.serverDb, this.now);
     this.auth.onUserChanged = () => this.store.recheckListeners();
+    if (options.rules !== false) {
+      this.store.gate = new RulesGate(undefined, this.now);
+      this.files.gate = OWN_FOLDER_IMAGES;
+    }
     options.server?.(this);
     this.start().then(started, failed);
   }
