@@ -8,7 +8,7 @@ let n = 0;
 
 beforeEach(async () => {
   // The cases write under a scratch path the security rules do not know.
-  backend = createTestBackend({ rules: false });
+  backend = createTestBackend();
   await backend.ready;
 });
 

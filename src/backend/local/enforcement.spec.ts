@@ -9,7 +9,7 @@ let b: LocalBackend;
 let uid: string;
 
 beforeEach(async () => {
-  b = createTestBackend();
+  b = createTestBackend({ rules: true });
   await b.ready;
   await b.serverDb.set('chapters', { 0: { title: 'Señales' } });
   uid = (await b.auth.createUserWithEmail('ana@tarvo.test', 'secreto123')).user.uid;
@@ -103,7 +103,7 @@ describe('local accounts', () => {
 
   it('verifies only unexpired tokens it signed for existing accounts', async () => {
     let now = 1_000_000;
-    const t = createTestBackend({ now: () => now });
+    const t = createTestBackend({ now: () => now, rules: true });
     await t.ready;
     await t.auth.createUserWithEmail('eva@tarvo.test', 'secreto123');
     const token = (await t.auth.getIdToken())!;

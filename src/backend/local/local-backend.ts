@@ -6,7 +6,6 @@ import { LocalFunctions } from './functions';
 import { Json, normalize } from './json';
 import { KvStore, MemoryKvStore } from './kv-store';
 import { LOCAL_BACKEND_MARKER } from './marker';
-import { RulesGate } from './rules-gate';
 
 export interface LocalBackendOptions {
   /** Where the data live; IndexedDB in the app, memory in unit tests. */
@@ -59,15 +58,17 @@ export class LocalBackend implements Backend {
     this.serverFiles = new LocalFiles(this.kv, () => SERVER, this.ready, this.now);
     this.functions = new LocalFunctions(this.auth, this.serverDb, this.now);
     this.auth.onUserChanged = () => this.store.recheckListeners();
-    if (options.rules !== false) {
-      this.store.gate = new RulesGate(undefined, this.now);
-      this.files.gate = OWN_FOLDER_IMAGES;
-    }
+    if (options.rules !== false) this.files.gate = OWN_FOLDER_IMAGES;
     options.server?.(this);
     this.start().then(started, failed);
   }
 
   private async start(): Promise<void> {
+    // The rules evaluator is large: it loads with the data, before any client operation can run.
+    if (this.options.rules !== false) {
+      const { RulesGate } = await import('./rules-gate');
+      this.store.gate = new RulesGate(undefined, this.now);
+    }
     await this.store.load();
     await this.auth.load();
     if (this.store.current() === null) await this.loadSeed();

@@ -16,7 +16,7 @@ let b: LocalBackend;
 let uid: string;
 
 beforeEach(async () => {
-  b = createTestBackend({ seed: () => buildSeed() });
+  b = createTestBackend({ seed: () => buildSeed(), rules: true });
   await b.ready;
   uid = (await b.auth.createUserWithEmail('ana@tarvo.test', 'secreto123')).user.uid;
 });
