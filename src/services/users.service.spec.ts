@@ -280,6 +280,16 @@ describe('UsersService', () => {
       ).toBeTruthy();
     });
 
+    it('path keys update single children, each segment checked', async () => {
+      await users.update({ ['bookExam/dniData/idNumber' as 'name']: '87654321X' });
+      expect(await h.value(`users/${uid}/bookExam/dniData`)).toEqual({
+        ...userFixture().bookExam?.dniData,
+        idNumber: '87654321X',
+      });
+      await expect(users.update({ ['bookExam/../readonly' as 'name']: 'x' })).rejects.toThrow();
+      expect(h.clientWrites).toEqual([[`users/${uid}/bookExam/dniData/idNumber`, '87654321X']]);
+    });
+
     it('an empty record writes nothing', async () => {
       await users.update({});
       expect(h.clientWrites).toEqual([]);
@@ -312,7 +322,7 @@ describe('UsersService', () => {
     it.each([['a/../b'], ['x.y'], ['a#b']])(
       'updatePath refuses the path %j and writes nothing',
       async (path) => {
-        expect(() => users.updatePath(path, 1)).toThrow();
+        await expect(users.updatePath(path, 1)).rejects.toThrow();
         expect(h.clientWrites).toEqual([]);
       },
     );

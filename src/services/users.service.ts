@@ -315,10 +315,10 @@ export class UsersService {
    * removed from `fields` first. Resolves when written; the record is then read again into the held
    * copy and the device copy. Writes nothing without a held record with a `uid`.
    */
-  update(fields: UserRecord): Promise<void> {
+  async update(fields: UserRecord): Promise<void> {
     const uid = this.writableUid();
     for (const key of NEVER_WRITTEN_KEYS) delete (fields as Record<string, unknown>)[key];
-    if (!uid) return Promise.resolve();
+    if (!uid) return;
     const values: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(fields)) {
       if (value === undefined) continue;
@@ -331,25 +331,24 @@ export class UsersService {
         values[subPath(key)] = withoutUndefined(value);
       }
     }
-    if (Object.keys(values).length === 0) return Promise.resolve();
+    if (Object.keys(values).length === 0) return;
     const path = joinPath('users', uid);
-    return this.backend.db.update(path, values).then(() => {
-      this.backend.db.get(path).then(
-        (snap) => this.holdReread(uid, snap),
-        (error) => console.error('User record re-read failed', error),
-      );
-    });
+    await this.backend.db.update(path, values);
+    this.backend.db.get(path).then(
+      (snap) => this.holdReread(uid, snap),
+      (error) => console.error('User record re-read failed', error),
+    );
   }
 
   /**
    * Sets "/users/<uid>/<path>" to `value`, replacing it; a record given for `bookExam` updates only
    * its children. Writes nothing without a held record with a `uid`.
    */
-  updatePath(path: string, value: unknown): Promise<void> {
+  async updatePath(path: string, value: unknown): Promise<void> {
     const uid = this.writableUid();
-    if (!uid) return Promise.resolve();
+    if (!uid) return;
     const relative = subPath(path);
-    if (!relative) return Promise.reject(new Error('updatePath needs a path'));
+    if (!relative) throw new Error('updatePath needs a path');
     const target = joinPath('users', uid, relative);
     if (relative === 'bookExam' && isRecord(value)) {
       const children = withoutUndefined(value) as Record<string, unknown>;
