@@ -22,16 +22,11 @@ interface Setup {
 
 async function setup(options: Setup = {}) {
   let deliver: (user: UserRecord | false) => void = () => undefined;
-  let held: UserRecord | false = false;
   const users = {
     onChange: vi.fn((observer: (u: UserRecord | false) => void) => {
-      deliver = (u) => {
-        held = u;
-        observer(u);
-      };
+      deliver = (u) => observer(u);
       return () => undefined;
     }),
-    getNotifications: vi.fn((area: string) => (held && held.dotNotifications?.[area]) || false),
     logout: vi.fn().mockResolvedValue(undefined),
   };
   const navigation = { push: vi.fn().mockResolvedValue(true) };

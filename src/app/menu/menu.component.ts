@@ -153,7 +153,8 @@ export class MenuComponent {
   private onUser(user: UserRecord | false | null | undefined): void {
     const record = user || {};
     this.currentUser.set(record);
-    this.notifications.set(this.users.getNotifications('menu') || false);
+    const area = record.dotNotifications?.['menu'];
+    this.notifications.set(area && typeof area === 'object' ? area : false);
     if (isRegionC(record)) {
       this.subscriptionExpirationDate.set(this.userBilling.getPlanData(SUBSCRIPTION_ZONA_C).expirationDate || 0);
     }
