@@ -1,0 +1,388 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner, LoadingController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, logoFacebook, logoGoogle, mail } from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation.service';
+import { SignInComponent } from '../../components/sign-in/sign-in.component';
+import { IS_NATIVE } from '../../platform/platform';
+import { FACEBOOK_SIGN_IN, GOOGLE_SIGN_IN } from '../../platform/social-sign-in/social-sign-in';
+import { ConfigService } from '../../services/config.service';
+import { Events } from '../../services/events.service';
+import { DEFAULT_AVATAR, UserDelivery, UserRecord } from '../../services/models';
+import { PostalCodesService } from '../../services/postal-codes.service';
+import { UsersService } from '../../services/users.service';
+
+export type LoginProvider = 'google' | 'fb';
+
+/** The profile a social sign-in hands over; each field may be missing. */
+export interface SocialProfile {
+  uid: string;
+  provider: 'google' | 'facebook';
+  name?: string | null;
+  email?: string | null;
+  avatar?: string | null;
+  /** Facebook profile id (phone sign-in only). */
+  id?: string;
+}
+
+/** How long the confirmation waits for the student's placement before it offers a retry. */
+export const PLACEMENT_WAIT_MS = 20_000;
+/** How long a social sign-in waits to learn what the stored record already holds. */
+export const STORED_RECORD_WAIT_MS = 10_000;
+
+const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
+
+/** Sign-in with Google, Facebook or e-mail, the way to sign-up, and the confirmation of a new account. */
+@Component({
+  selector: 'page-login',
+  imports: [IonContent, IonButton, IonIcon, IonInput, IonSpinner, SignInComponent],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage implements OnInit {
+  private readonly users = inject(UsersService);
+  private readonly config = inject(ConfigService);
+  private readonly postalCodes = inject(PostalCodesService);
+  private readonly events = inject(Events);
+  private readonly navigation = inject(NavigationService);
+  private readonly loadings = inject(LoadingController);
+  private readonly isNative = inject(IS_NATIVE);
+  private readonly google = inject(GOOGLE_SIGN_IN);
+  private readonly facebook = inject(FACEBOOK_SIGN_IN);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly refereeIdParam = input<string | null | undefined>(null, { alias: 'refereeId' });
+  readonly refereeNameParam = input<string | null | undefined>(null, { alias: 'refereeName' });
+  readonly refereeId = computed(() => this.refereeIdParam() ?? null);
+  readonly refereeName = computed(() => this.refereeNameParam() ?? null);
+
+  readonly signin = signal(false);
+  readonly confirm = signal(false);
+  readonly currentUser = signal<UserRecord>({});
+  readonly validCp = signal(false);
+  readonly submitted = signal(false);
+  /** The placement has not arrived in time: a message with a retry is shown. */
+  readonly placementSlow = signal(false);
+  /** The overlay of a social sign-in under way; while set, further social taps do nothing. */
+  loading: Promise<HTMLIonLoadingElement> | null = null;
+
+  readonly disabledConfirmButton = computed(() => {
+    const user = this.currentUser();
+    return !user.name || !user.email || !this.validCp();
+  });
+
+  private cpCheck = 0;
+  private destroyed = false;
+  private placementOff: (() => void) | null = null;
+  private placementTimer: ReturnType<typeof setTimeout> | null = null;
+  private placed = false;
+  private confirmed: UserRecord = {};
+
+  constructor() {
+    addIcons({ arrowBack, logoGoogle, logoFacebook, mail });
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      this.stopWaitingForPlacement();
+    });
+  }
+
+  ngOnInit(): void {
+    const off = this.users.onChange((user) => this.onUser(user));
+    this.destroyRef.onDestroy(() => off());
+  }
+
+  enableSignin(): void {
+    this.events.publish('click_login');
+    this.signin.set(true);
+  }
+
+  goBack(): void {
+    this.signin.set(false);
+  }
+
+  signUp(): void {
+    this.events.publish('click_signup', { option: 'mail' });
+    void this.navigation.push('SignupPage', {}, { animation: 'md-transition' });
+  }
+
+  openTos(): void {
+    void this.navigation.push('TosPage', {}, { animation: 'md-transition' });
+  }
+
+  async thirdPartyLogin(provider: LoginProvider): Promise<void> {
+    if (this.loading) return;
+    const loading = this.loadings.create({ message: 'Entrando...' }).then(async (overlay) => {
+      await overlay.present();
+      return overlay;
+    });
+    this.loading = loading;
+    this.events.publish('click_signup', { option: provider });
+    try {
+      if (!this.isNative) await this.popupLogin(provider);
+      else if (provider === 'fb') await this.facebookLogin();
+      else await this.googleLogin();
+    } catch (error) {
+      console.error(`[login] ${provider} sign-in failed`, error);
+    } finally {
+      await this.closeLoading(loading);
+    }
+  }
+
+  /** Keeps only digits, at most five, in the field and checks the code. */
+  onCpInput(event: Event): void {
+    const field = event.target as HTMLIonInputElement | null;
+    const typed = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? field?.value ?? '');
+    const cp = typed.replace(/\D/g, '').slice(0, 5);
+    if (field && field.value !== cp) field.value = cp;
+    this.currentUser.update((user) => ({ ...user, cp }));
+    this.checkCp(cp);
+  }
+
+  setName(value: string | null | undefined): void {
+    this.currentUser.update((user) => ({ ...user, name: value ?? '' }));
+  }
+
+  setEmail(value: string | null | undefined): void {
+    this.currentUser.update((user) => ({ ...user, email: value ?? '' }));
+  }
+
+  checkCp(cp: string | null | undefined): void {
+    const check = ++this.cpCheck;
+    this.validCp.set(false);
+    if (!cp || cp.length < 5) return;
+    this.postalCodes.exists(cp).then(
+      (known) => {
+        if (check === this.cpCheck) this.validCp.set(known === true);
+      },
+      (error) => console.error('[login] postal code check failed', error),
+    );
+  }
+
+  async confirmData(): Promise<void> {
+    if (this.disabledConfirmButton() || this.submitted()) return;
+    const user = this.currentUser();
+    const refereeId = this.refereeId();
+    const refereeName = this.refereeName();
+    this.events.publish('new_user', { referred: !!refereeId, refereeId });
+    // Only what this view edits: the delivered copy also carries progress, avatar and server-owned parts.
+    const confirmed: UserRecord = {
+      name: user.name ?? null,
+      email: user.email ?? null,
+      cp: user.cp,
+      refereeId,
+      refereeName,
+      new: false,
+      intro: true,
+    };
+    this.confirmed = confirmed;
+    this.currentUser.set({ ...user, ...confirmed });
+    try {
+      await this.users.update({ ...confirmed });
+    } catch (error) {
+      console.error('[login] the confirmation could not be saved', error);
+      return;
+    }
+    if (this.destroyed) return;
+    this.submitted.set(true);
+    this.waitForPlacement();
+  }
+
+  /** Sends the confirmation again and waits another while for the placement. */
+  async retryPlacement(): Promise<void> {
+    this.placementSlow.set(false);
+    const region = this.users.current().regionType;
+    if (region) {
+      void this.decideRoot(region);
+      return;
+    }
+    this.restartPlacementTimer();
+    try {
+      await this.users.update({ ...this.confirmed });
+    } catch (error) {
+      console.error('[login] the confirmation could not be saved', error);
+    }
+  }
+
+  private onUser(user: UserDelivery): void {
+    if (!user) {
+      this.users.isNew().then(
+        (isNew) => this.events.publish('1st_screen', { isNew }),
+        (error) => console.error('[login] first-screen check failed', error),
+      );
+    }
+    const copy: UserRecord = { ...this.currentUser(), ...(user || {}) };
+    this.checkCp(copy.cp);
+    copy.refereeId = this.refereeId();
+    copy.refereeName = this.refereeName();
+    this.currentUser.set(copy);
+    if (user && user.new) this.confirm.set(true);
+  }
+
+  private waitForPlacement(): void {
+    this.stopWaitingForPlacement();
+    let placedNow: string | null = null;
+    const off = this.users.onChange((user) => {
+      if (placedNow || this.placed || !user || !user.regionType) return;
+      const region = user.regionType;
+      placedNow = region;
+      if (this.placementOff) void this.decideRoot(region);
+    });
+    this.placementOff = off;
+    // The observer may deliver before it is even registered as ours.
+    if (placedNow) void this.decideRoot(placedNow);
+    else this.restartPlacementTimer();
+  }
+
+  private restartPlacementTimer(): void {
+    if (this.placementTimer) clearTimeout(this.placementTimer);
+    this.placementTimer = setTimeout(() => {
+      this.placementTimer = null;
+      if (!this.placed) this.placementSlow.set(true);
+    }, PLACEMENT_WAIT_MS);
+  }
+
+  private stopWaitingForPlacement(): void {
+    this.placementOff?.();
+    this.placementOff = null;
+    if (this.placementTimer) clearTimeout(this.placementTimer);
+    this.placementTimer = null;
+  }
+
+  private async decideRoot(regionType: string): Promise<void> {
+    if (this.placed) return;
+    this.placed = true;
+    this.stopWaitingForPlacement();
+    this.placementSlow.set(false);
+    let page: 'PreOfferPage' | 'HomePage' | 'IntroPage' = 'IntroPage';
+    if (regionType === 'C') {
+      const regionCPayment = await new Promise<unknown>((resolve) => this.config.getValue('region_C_payment', resolve));
+      page = regionCPayment ? 'PreOfferPage' : 'HomePage';
+    }
+    await this.navigation.setRoot(page, { parentNav: this.navigation.rootNav });
+  }
+
+  private async popupLogin(provider: LoginProvider): Promise<void> {
+    const result = (await this.users.loginPopup(provider)) as { user?: SignedInAccount } & SignedInAccount;
+    const account = result.user ?? result;
+    await this.saveProfile({
+      uid: account.uid,
+      provider: provider === 'fb' ? 'facebook' : 'google',
+      name: account.displayName ?? null,
+      email: account.email ?? null,
+      avatar: account.photoURL ?? null,
+    });
+    this.events.publish(`${provider}_login_sucess`);
+  }
+
+  private async facebookLogin(): Promise<void> {
+    let answer;
+    try {
+      const status = await this.facebook.getLoginStatus();
+      answer = status.status === 'connected' ? status : await this.facebook.login(FACEBOOK_PERMISSIONS);
+    } catch (error) {
+      this.events.publish('fb_login_error', { error: describe(error) });
+      return;
+    }
+    this.events.publish('fb_login_success');
+    let profile: { id?: string; email?: string; name?: string };
+    try {
+      profile = (await this.facebook.api('/me?fields=id,email,name&locale=en', FACEBOOK_PERMISSIONS)) as typeof profile;
+    } catch (error) {
+      this.events.publish('fb_login_profile_error', { error: describe(error) });
+      return;
+    }
+    this.events.publish('fb_login_profile_success', { ...profile });
+    const picture = (await this.facebook.api('/me/picture?redirect=false&type=large', [])) as { data?: { url?: string } };
+    const signedIn = (await this.users.loginOauth(answer.authResponse?.accessToken ?? '', 'fb')) as SignedInAccount;
+    this.signUpSuccess({
+      uid: signedIn.uid,
+      provider: 'facebook',
+      id: profile.id,
+      name: profile.name ?? null,
+      email: profile.email ?? null,
+      avatar: picture?.data?.url ?? null,
+    });
+  }
+
+  private async googleLogin(): Promise<void> {
+    const webClientId = await new Promise<string>((resolve) => this.config.getValue('webClientId', resolve));
+    let account;
+    try {
+      account = await this.google.trySilentLogin({ webClientId }).catch(() => this.google.login({ webClientId }));
+    } catch (error) {
+      this.events.publish('google_login_error', { error: describe(error) });
+      return;
+    }
+    this.events.publish('google_login_success');
+    const signedIn = (await this.users.loginOauth(account.idToken, 'google')) as SignedInAccount;
+    this.signUpSuccess({
+      uid: signedIn.uid,
+      provider: 'google',
+      name: account.displayName ?? null,
+      email: account.email ?? null,
+      avatar: account.imageUrl ?? null,
+    });
+  }
+
+  private signUpSuccess(profile: SocialProfile): void {
+    void this.saveProfile(profile).catch((error) => console.error('[login] the profile could not be saved', error));
+    this.events.publish('signup_success');
+  }
+
+  /**
+   * Saves a social profile without overwriting what the student's record already holds: name, e-mail
+   * and picture are filled only where the record has none, and a missing provider value writes nothing.
+   */
+  private async saveProfile(profile: SocialProfile): Promise<void> {
+    const stored = await this.storedRecord();
+    const record: UserRecord = { uid: profile.uid, provider: profile.provider };
+    if (profile.id) record.id = profile.id;
+    if (stored) {
+      if (profile.name && !stored.name) record.name = profile.name;
+      if (profile.email && !stored.email) record.email = profile.email;
+      if (profile.avatar && (!stored.avatar || stored.avatar === DEFAULT_AVATAR)) record.avatar = profile.avatar;
+    }
+    await this.users.save(record);
+  }
+
+  /** The record as stored for the user just signed in ({new: true} without one); null when it never comes. */
+  private storedRecord(): Promise<UserRecord | null> {
+    return new Promise((resolve) => {
+      let settled = false;
+      let off: (() => void) | null = null;
+      const finish = (record: UserRecord | null) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        off?.();
+        resolve(record);
+      };
+      const timer = setTimeout(() => finish(null), STORED_RECORD_WAIT_MS);
+      off = this.users.onChange((user) => {
+        if (user) finish(user);
+      }, false);
+      if (settled) off();
+    });
+  }
+
+  private async closeLoading(loading: Promise<HTMLIonLoadingElement>): Promise<void> {
+    try {
+      await (await loading).dismiss();
+    } catch (error) {
+      console.error('[login] the overlay could not be closed', error);
+    }
+    if (this.loading === loading) this.loading = null;
+  }
+}
+
+interface SignedInAccount {
+  uid: string;
+  displayName?: string | null;
+  email?: string | null;
+  photoURL?: string | null;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
