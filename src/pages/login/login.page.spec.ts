@@ -5,7 +5,7 @@ import { IS_NATIVE } from '../../platform/platform';
 import { FACEBOOK_SIGN_IN, GOOGLE_SIGN_IN } from '../../platform/social-sign-in/social-sign-in';
 import { ConfigService } from '../../services/config.service';
 import { Events } from '../../services/events.service';
-import { DEFAULT_AVATAR, UserRecord } from '../../services/models';
+import { DEFAULT_AVATAR, UserRecord } from '../../services/models/user';
 import { PostalCodesService } from '../../services/postal-codes.service';
 import { UsersService } from '../../services/users.service';
 import { LoginPage, PLACEMENT_WAIT_MS } from './login.page';

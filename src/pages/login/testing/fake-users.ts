@@ -1,4 +1,4 @@
-import { UserDelivery, UserRecord } from '../../../services/models';
+import { UserDelivery, UserRecord } from '../../../services/models/user';
 
 type Observer = (user: UserDelivery) => void;
 
