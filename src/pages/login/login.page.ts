@@ -52,10 +52,9 @@ export class LoginPage implements OnInit {
   private readonly facebook = inject(FACEBOOK_SIGN_IN);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly refereeIdParam = input<string | null | undefined>(null, { alias: 'refereeId' });
-  readonly refereeNameParam = input<string | null | undefined>(null, { alias: 'refereeName' });
-  readonly refereeId = computed(() => this.refereeIdParam() ?? null);
-  readonly refereeName = computed(() => this.refereeNameParam() ?? null);
+  /** The invite parameters; a missing one counts as null. */
+  readonly refereeId = input(null, { transform: orNull });
+  readonly refereeName = input(null, { transform: orNull });
 
   readonly signin = signal(false);
   readonly confirm = signal(false);
@@ -263,8 +262,7 @@ export class LoginPage implements OnInit {
   }
 
   private async popupLogin(provider: LoginProvider): Promise<void> {
-    const result = (await this.users.loginPopup(provider)) as { user?: SignedInAccount } & SignedInAccount;
-    const account = result.user ?? result;
+    const { user: account } = await this.users.loginPopup(provider);
     await this.saveProfile({
       uid: account.uid,
       provider: provider === 'fb' ? 'facebook' : 'google',
@@ -294,7 +292,7 @@ export class LoginPage implements OnInit {
     }
     this.events.publish('fb_login_profile_success', { ...profile });
     const picture = (await this.facebook.api('/me/picture?redirect=false&type=large', [])) as { data?: { url?: string } };
-    const signedIn = (await this.users.loginOauth(answer.authResponse?.accessToken ?? '', 'fb')) as SignedInAccount;
+    const signedIn = await this.users.loginOauth(answer.authResponse?.accessToken ?? '', 'fb');
     this.signUpSuccess({
       uid: signedIn.uid,
       provider: 'facebook',
@@ -315,7 +313,7 @@ export class LoginPage implements OnInit {
       return;
     }
     this.events.publish('google_login_success');
-    const signedIn = (await this.users.loginOauth(account.idToken, 'google')) as SignedInAccount;
+    const signedIn = await this.users.loginOauth(account.idToken, 'google');
     this.signUpSuccess({
       uid: signedIn.uid,
       provider: 'google',
@@ -376,11 +374,8 @@ export class LoginPage implements OnInit {
   }
 }
 
-interface SignedInAccount {
-  uid: string;
-  displayName?: string | null;
-  email?: string | null;
-  photoURL?: string | null;
+function orNull(value: string | null | undefined): string | null {
+  return value ?? null;
 }
 
 function describe(error: unknown): string {

@@ -13,7 +13,7 @@ export class FakeUsers {
   readonly update = vi.fn(async (_fields: UserRecord) => undefined);
   readonly save = vi.fn(async (_account: UserRecord) => undefined);
   readonly isNew = vi.fn(async () => true);
-  readonly loginPopup = vi.fn(async (_provider: string): Promise<unknown> => ({ user: { uid: 'u1' } }));
+  readonly loginPopup = vi.fn(async (_provider: string): Promise<unknown> => ({ user: { uid: 'u1' }, isNewUser: false }));
   readonly loginOauth = vi.fn(async (_token: string, _provider: string): Promise<unknown> => ({ uid: 'u1' }));
   readonly createUser = vi.fn(async (_record: { email: string; password: string }) => undefined);
 
