@@ -10,7 +10,7 @@ import { ConfigService } from '../../services/config.service';
 import { Events } from '../../services/events.service';
 import { DEFAULT_AVATAR, UserDelivery, UserRecord } from '../../services/models/user';
 import { PostalCodesService } from '../../services/postal-codes.service';
-import { UsersService } from '../../services/users.service';
+import { AccountProfile, UsersService } from '../../services/users.service';
 
 export type LoginProvider = 'google' | 'fb';
 
@@ -334,7 +334,7 @@ export class LoginPage implements OnInit {
    */
   private async saveProfile(profile: SocialProfile): Promise<void> {
     const stored = await this.storedRecord();
-    const record: UserRecord = { uid: profile.uid, provider: profile.provider };
+    const record: AccountProfile = { uid: profile.uid, provider: profile.provider };
     if (profile.id) record.id = profile.id;
     if (stored) {
       if (profile.name && !stored.name) record.name = profile.name;
