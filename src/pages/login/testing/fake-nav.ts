@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { NavStack } from '../../../app/navigation.service';
 
 /** Records what a screen asks the navigation service to open. */

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { UserDelivery, UserRecord } from '../../../services/models/user';
 
 type Observer = (user: UserDelivery) => void;
