@@ -50,10 +50,6 @@ async function openLogin(page: Page): Promise<void> {
 }
 
 test('a new student signs up, confirms the data, is placed, walks the onboarding and reaches home', async ({ page }) => {
-  const refused: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && msg.text().includes('[nav]')) refused.push(msg.text());
-  });
   await openLogin(page);
   const email = `nueva${Date.now()}@tarvo.test`;
 
@@ -89,7 +85,8 @@ test('a new student signs up, confirms the data, is placed, walks the onboarding
   const count = await questions.count();
   expect(count).toBeGreaterThan(0);
   for (let i = 0; i < count; i++) {
-    const current = intro.locator('tutorial .question.current');
+    const current = questions.nth(i);
+    await expect(current).toHaveClass(/current/);
     await current.locator('.option').first().click();
     await expect(current.locator('.tip')).toHaveClass(/visible/);
     await current.getByRole('button', { name: 'Continuar' }).click();
@@ -97,13 +94,7 @@ test('a new student signs up, confirms the data, is placed, walks the onboarding
   await expect(intro.locator('.slide.offer.current h1')).toHaveText('Tu carnet al mejor precio');
   await intro.getByText('Probar un capítulo gratis').click();
 
-  // The home page arrives with the course map; until it is in the build, the navigation service refuses it
-  // by name, and that refused attempt is the arrival this test can see.
-  await expect
-    .poll(async () => (await activePage(page, 'page-home').count()) > 0 || refused.some((m) => m.includes('page HomePage is not available')), {
-      timeout: 15_000,
-    })
-    .toBe(true);
+  await expect(activePage(page, ':is(page-home, home-page)')).toBeVisible({ timeout: 15_000 });
   await expect.poll(async () => getPath(page, `users/${uid}/intro`)).toBe(false);
   expect(await getPath(page, `users/${uid}/ftu`)).toBe(true);
 });
