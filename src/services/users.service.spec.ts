@@ -381,9 +381,9 @@ describe('UsersService', () => {
       [3, 2],
       [1, 0],
       [0, 0],
-      [null, 0],
+      [null, null],
       ['2', 1],
-      [-4, 0],
+      [-4, -4],
     ])('useJoker with %j stored leaves %j', async (stored, expected) => {
       await h.seed(`userProgress/${uid}/points/jokers`, stored);
       await users.useJoker();
@@ -849,6 +849,72 @@ describe('UsersService', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await h.signOut();
       expect(await users.restoreArchived()).toBe(false);
+    });
+  });
+
+  describe('under the security rules', () => {
+    let rh: LocalHarness;
+    let ruid: string;
+
+    beforeEach(async () => {
+      TestBed.resetTestingModule();
+      rh = new LocalHarness({ rules: true });
+      bed = configureCore(rh.backend);
+      ruid = await rh.account('ruled');
+      users = TestBed.inject(UsersService);
+      await rh.seed(`users/${ruid}`, userFixture({ uid: ruid }));
+      await rh.seed(`userProgress/${ruid}`, progressFixture());
+      await rh.seed(
+        `schoolUserInfo/${ruid}-${FIXTURE_SCHOOL}/documentation`,
+        documentationFixture(),
+      );
+      users.onChange(() => undefined);
+      await rh.signIn('ruled');
+      await settle();
+    });
+
+    it("the student's own writes are accepted", async () => {
+      await users.update({ name: 'Lu', intro: false, ftu: true });
+      await users.updatePath('bookExam', { name: 'Lu', lastName: 'G', phone: '600' });
+      await users.updatePath('clinic', { done: true, date: 1 });
+      await users.saveExamDate('theory', '2026-09-01');
+      await users.clearNotification('menu', 'invite');
+      await users.viewDocument('cm');
+      await users.uploadDocs('cm', ['memory://cm.jpeg']);
+      await users.sendDocument('cm');
+      await users.saveSignature('contract', 'memory://sig2.png');
+      expect(await users.isNew()).toBe(true);
+      expect(await rh.value(`users/${ruid}/name`)).toBe('Lu');
+      expect(await rh.value(`users/${ruid}/dotNotifications/menu`)).toBeNull();
+      expect(
+        await rh.value(`schoolUserInfo/${ruid}-${FIXTURE_SCHOOL}/documentation/cm/status`),
+      ).toBe('SENT');
+    });
+
+    it('the whole delivered copy written back (with its progress) is accepted', async () => {
+      const copy = users.current();
+      copy.new = false;
+      await users.update(copy);
+      expect(await rh.value(`users/${ruid}/new`)).toBe(false);
+    });
+
+    it.each([
+      [2, 1],
+      [0, 0],
+      [null, null],
+    ])('useJoker with %j stored leaves %j and never fails', async (stored, expected) => {
+      await rh.seed(`userProgress/${ruid}/points/jokers`, stored);
+      await users.useJoker();
+      expect(await rh.value(`userProgress/${ruid}/points/jokers`)).toBe(expected);
+    });
+
+    it('a server-owned field is refused and the promise rejects', async () => {
+      await expect(users.update({ examConfirmed: true })).rejects.toMatchObject({
+        code: 'PERMISSION_DENIED',
+      });
+      await expect(users.sendDocument('examApplication')).rejects.toMatchObject({
+        code: 'PERMISSION_DENIED',
+      });
     });
   });
 });

@@ -88,7 +88,9 @@ function copy<T>(value: T): T {
 
 /** A copy without undefined values at any depth (the database refuses them; missing means the same). */
 function withoutUndefined(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map((v) => (v === undefined ? null : withoutUndefined(v)));
+  // Array.from visits the holes of a sparse list too (the database hands integer keys back as one).
+  if (Array.isArray(value))
+    return Array.from(value, (v) => (v === undefined ? null : withoutUndefined(v)));
   if (!isRecord(value)) return value;
   const out: Record<string, unknown> = {};
   for (const [key, child] of Object.entries(value))
@@ -465,18 +467,20 @@ export class UsersService {
     return wholeNumber(this.progress?.points?.jokers);
   }
 
-  /** Lowers the stored joker count by one in one transaction, never below 0. */
+  /**
+   * Lowers the stored joker count by one in one transaction, never below 0. Nothing is written when
+   * there is no joker to take (a missing count reads as 0).
+   */
   async useJoker(): Promise<void> {
     const uid = this.sessionUid;
     if (!uid) return;
-    await this.backend.db.transaction<number>(
-      joinPath('userProgress', uid, 'points', 'jokers'),
-      (current) => {
-        const count = wholeNumber(current);
-        if (count > 0) return count - 1;
-        return current === 0 ? undefined : 0;
-      },
-    );
+    const path = joinPath('userProgress', uid, 'points', 'jokers');
+    // Read first, so the transaction starts from the stored count rather than an empty cache.
+    if (wholeNumber((await this.backend.db.get(path)).val()) <= 0) return;
+    await this.backend.db.transaction<number>(path, (current) => {
+      const count = wholeNumber(current);
+      return count > 0 ? count - 1 : undefined;
+    });
   }
 
   /**

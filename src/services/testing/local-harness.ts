@@ -15,7 +15,7 @@ function b64url(text: string): string {
  * a log of the client's writes and switches that make the backend refuse writes or uploads.
  */
 export class LocalHarness {
-  readonly backend: LocalBackend = createTestBackend();
+  readonly backend: LocalBackend;
   /** Client writes as [path, value], one entry per changed location, in order. */
   readonly clientWrites: Array<[string, unknown]> = [];
   /** Client one-shot reads, by path. */
@@ -25,17 +25,20 @@ export class LocalHarness {
   private denied: string[] = [];
   private unreadable: string[] = [];
 
-  constructor() {
+  /** With `rules` the backend enforces the security rules (and `denyWrites`/`denyReads` do nothing). */
+  constructor(options: { rules?: boolean } = {}) {
+    this.backend = createTestBackend({ rules: !!options.rules });
     this.backend.store.onCommit((record) => {
       if (record.actor.server) return;
       for (const [segs, value] of record.changes as Change[])
         this.clientWrites.push([segs.join('/'), value]);
     });
-    this.backend.store.gate = {
-      canRead: (segs) =>
-        !this.unreadable.some((d) => segs.join('/') === d || segs.join('/').startsWith(`${d}/`)),
-      canWrite: (changes) => !changes.some(([segs]) => this.isDenied(segs.join('/'))),
-    };
+    if (!options.rules)
+      this.backend.store.gate = {
+        canRead: (segs) =>
+          !this.unreadable.some((d) => segs.join('/') === d || segs.join('/').startsWith(`${d}/`)),
+        canWrite: (changes) => !changes.some(([segs]) => this.isDenied(segs.join('/'))),
+      };
     const get = this.backend.db.get.bind(this.backend.db);
     this.backend.db.get = (path, query) => {
       this.reads.push(path.replace(/^\/+/, ''));
