@@ -42,7 +42,7 @@ export interface SelectExamStep {
   sent?: boolean;
 }
 
-export type DocsTable = Record<string, DocStep> & { selectExam?: SelectExamStep };
+export type DocsTable = Record<string, DocStep | SelectExamStep | undefined> & { selectExam?: SelectExamStep };
 
 export interface ProgressRecord {
   chapters?: Record<string, { status?: string; stars?: number } | undefined>;

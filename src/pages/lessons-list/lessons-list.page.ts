@@ -464,7 +464,7 @@ export class LessonsListPage implements OnInit {
   slideTo(id: string): void {
     try {
       const list = this.list()?.nativeElement;
-      const card = (this.host.nativeElement as HTMLElement).querySelector<HTMLElement>(`#${CSS.escape(id)}`);
+      const card = (this.host.nativeElement as HTMLElement).querySelector<HTMLElement>(`[id="${id}"]`);
       if (!list || !card || card.offsetTop === 0) return;
       list.scrollTo({ top: card.offsetTop, behavior: 'smooth' });
     } catch {
