@@ -10,6 +10,7 @@ const env = { ...process.env, NG_CLI_ANALYTICS: 'false', PLAYWRIGHT_SKIP_BROWSER
 const steps = [
   ['Lint', 'npx ng lint'],
   ['Unit tests', 'npx ng test --watch=false'],
+  ['Backend conformance on the Firebase emulators', 'node scripts/test-emulators.mjs'],
   ['Production build', 'npx ng build --configuration production'],
   ['Test build', 'npx ng build --configuration e2e'],
   ['End-to-end tests', 'npx playwright test'],

@@ -1,4 +1,6 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { environment } from '../environments/environment';
+import { FirebaseBackend } from './firebase/firebase-backend';
 import { BACKEND } from './port';
 
 /**
@@ -9,9 +11,7 @@ export function provideBackend(): EnvironmentProviders {
   return makeEnvironmentProviders([
     {
       provide: BACKEND,
-      useFactory: () => {
-        throw new Error('The Firebase adapter is not wired yet');
-      },
+      useFactory: () => new FirebaseBackend({ config: environment.firebase, functionsBaseUrl: environment.functions_base_url }),
     },
   ]);
 }

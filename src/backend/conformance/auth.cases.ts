@@ -62,7 +62,8 @@ export function authCases(ctx: { backend(): Backend; email(): string }): void {
       await auth().createUserWithEmail(email, 'secreto123');
       await auth().signOut();
       expect(await codeOf(auth().sendPasswordResetEmail(email))).toBe('resolved');
-      expect(await codeOf(auth().sendPasswordResetEmail('x@'))).toBe('auth/invalid-email');
+      expect(await codeOf(auth().sendPasswordResetEmail(ctx.email()))).toBe('auth/user-not-found');
+      expect(await codeOf(auth().sendPasswordResetEmail('x@'))).toBe('auth/user-not-found');
     });
   });
 }

@@ -280,7 +280,7 @@ export class LocalAuth implements AuthPort {
     const key = String(email ?? '')
       .trim()
       .toLowerCase();
-    if (!EMAIL.test(key)) fail('auth/invalid-email', 'Error');
+    // Like the hosted service, an address that is not an account's is "not found", well formed or not.
     if (!this.accounts.has(key)) fail('auth/user-not-found', 'Error');
     this.sentResetEmails.push(key);
   }

@@ -92,6 +92,21 @@ describe('local database', () => {
     ]);
   });
 
+  it.each([
+    [{ limitToFirst: 3 }, (all: string[]) => all.slice(0, 3)],
+    [{ limitToLast: 3 }, (all: string[]) => all.slice(-3)],
+  ])('a small limit over many children %j picks what a full sort would, ties by key', async (limit, pick) => {
+    const children: Record<string, { s: number }> = {};
+    for (let i = 0; i < 200; i++) children[`k${(i * 37) % 200}`] = { s: (i * 13) % 7 };
+    await b.db.set('many', children);
+    const all = Object.keys(children).sort((x, y) => children[x].s - children[y].s || (x < y ? -1 : 1));
+    const keys: string[] = [];
+    (await b.db.get('many', { orderBy: { by: 'child', path: 's' }, ...limit })).forEach((c) => {
+      keys.push(c.key!);
+    });
+    expect(keys).toEqual(pick(all));
+  });
+
   it('makes push keys that stay ordered within one millisecond', () => {
     const next = pushIdGenerator(() => 1_700_000_000_000);
     const keys = Array.from({ length: 200 }, next);

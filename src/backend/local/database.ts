@@ -47,6 +47,8 @@ interface Listener {
   readonly actor: () => Actor;
   ready: boolean;
   active: boolean;
+  /** The children a query listener last delivered, in query order. */
+  view?: Entry[];
 }
 
 export function permissionDenied(path: string): BackendError {
@@ -194,6 +196,17 @@ export class LocalStore {
     }
   }
 
+  private readonly prevMemo = new WeakMap<CommitRecord, Map<string, string | null>>();
+
+  /** The key before `key` among the children at `segs` after the commit, computed once per commit. */
+  private prevKey(rec: CommitRecord, segs: readonly string[], parent: Json, key: string): string | null {
+    let memo = this.prevMemo.get(rec);
+    if (!memo) this.prevMemo.set(rec, (memo = new Map()));
+    const id = `${segs.join('/')}/${key}`;
+    if (!memo.has(id)) memo.set(id, predecessor(parent, key));
+    return memo.get(id)!;
+  }
+
   private deliver(l: Listener, rec: CommitRecord): void {
     if (!l.active || !l.ready) return;
     const L = l.segs;
@@ -220,8 +233,9 @@ export class LocalStore {
         if (!deepEqual(oldV, newV)) this.call(l, new LocalSnapshot(key, newV), null);
         return;
       }
-      const oe = l.query.select(oldV);
+      const oe = l.view ?? l.query.select(oldV);
       const ne = l.query.select(newV);
+      l.view = ne;
       if (!sameEntries(oe, ne)) this.call(l, new LocalSnapshot(key, entriesToValue(ne), ne), null);
       return;
     }
@@ -231,14 +245,15 @@ export class LocalStore {
         const o = isObject(oldV) ? (oldV[k] ?? null) : null;
         const n = isObject(newV) ? (newV[k] ?? null) : null;
         if (l.kind === 'child_removed' && o !== null && n === null) this.call(l, new LocalSnapshot(k, o), null);
-        else if (l.kind === 'child_added' && o === null && n !== null) this.call(l, new LocalSnapshot(k, n), predecessor(newV, k));
+        else if (l.kind === 'child_added' && o === null && n !== null) this.call(l, new LocalSnapshot(k, n), this.prevKey(rec, L, newV, k));
         else if (l.kind === 'child_changed' && o !== null && n !== null && !deepEqual(o, n))
-          this.call(l, new LocalSnapshot(k, n), predecessor(newV, k));
+          this.call(l, new LocalSnapshot(k, n), this.prevKey(rec, L, newV, k));
       }
       return;
     }
-    const oe = l.query.select(oldV);
+    const oe = l.view ?? l.query.select(oldV);
     const ne = l.query.select(newV);
+    l.view = ne;
     const oldMap = new Map(oe);
     const newMap = new Map(ne);
     if (l.kind === 'child_removed') {
@@ -288,14 +303,12 @@ export class LocalStore {
       l.ready = true;
       const key = segs.length ? segs[segs.length - 1] : null;
       const v = getAt(this.root, segs);
+      const e = l.query.plain && kind === 'value' ? [] : l.query.select(v);
+      if (!l.query.plain) l.view = e;
       if (kind === 'value') {
         if (l.query.plain) this.call(l, new LocalSnapshot(key, v), null);
-        else {
-          const e = l.query.select(v);
-          this.call(l, new LocalSnapshot(key, entriesToValue(e), e), null);
-        }
+        else this.call(l, new LocalSnapshot(key, entriesToValue(e), e), null);
       } else if (kind === 'child_added') {
-        const e = l.query.select(v);
         e.forEach(([k, cv], i) => this.call(l, new LocalSnapshot(k, cv), i > 0 ? e[i - 1][0] : null));
       }
     });

@@ -12,24 +12,26 @@ export interface KvStore {
   clear(): Promise<void>;
 }
 
-/** Keeps everything in memory: unit tests and the benchmark. */
+/**
+ * Keeps everything in memory: unit tests and the benchmark. Values are kept by reference: the backend
+ * never changes a value after handing it over (its tree is copy-on-write).
+ */
 export class MemoryKvStore implements KvStore {
   private readonly data = new Map<StoreName, Map<string, unknown>>(STORES.map((s) => [s, new Map()]));
 
   async getAll(store: StoreName): Promise<Map<string, unknown>> {
-    return new Map([...this.data.get(store)!].map(([k, v]) => [k, structuredClone(v)]));
+    return new Map(this.data.get(store)!);
   }
 
   async get<T>(store: StoreName, key: string): Promise<T | undefined> {
-    const v = this.data.get(store)!.get(key);
-    return v === undefined ? undefined : (structuredClone(v) as T);
+    return this.data.get(store)!.get(key) as T | undefined;
   }
 
   async putMany(store: StoreName, entries: ReadonlyArray<readonly [string, unknown]>): Promise<void> {
     const m = this.data.get(store)!;
     for (const [k, v] of entries) {
       if (v === undefined) m.delete(k);
-      else m.set(k, structuredClone(v));
+      else m.set(k, v);
     }
   }
 

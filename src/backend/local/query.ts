@@ -59,15 +59,34 @@ export function compileQuery(spec?: QuerySpec): CompiledQuery {
     select(value: Json): Entry[] {
       if (!isObject(value)) return [];
       let entries: Entry[] = Object.entries(value as JsonObject);
-      entries.sort(compare);
       if (hasStart || hasEnd) {
         entries = entries.filter((e) => (!hasStart || cmpBound(e, start) >= 0) && (!hasEnd || cmpBound(e, end) <= 0));
       }
+      const limit = first ?? last;
+      if (limit !== undefined && limit <= SMALL_LIMIT && entries.length > 4 * limit) {
+        return smallest(entries, limit, first !== undefined ? compare : (a, b) => compare(b, a), last !== undefined);
+      }
+      entries.sort(compare);
       if (first !== undefined) entries = entries.slice(0, first);
       if (last !== undefined) entries = entries.slice(Math.max(0, entries.length - last));
       return entries;
     },
   };
+}
+
+const SMALL_LIMIT = 64;
+
+/** The `k` first entries by `cmp` in one pass, without sorting them all; `reverse` hands them back last first. */
+function smallest(entries: readonly Entry[], k: number, cmp: (a: Entry, b: Entry) => number, reverse: boolean): Entry[] {
+  const kept: Entry[] = [];
+  for (const e of entries) {
+    if (kept.length === k && cmp(e, kept[k - 1]) >= 0) continue;
+    let i = kept.length;
+    while (i > 0 && cmp(e, kept[i - 1]) < 0) i--;
+    kept.splice(i, 0, e);
+    if (kept.length > k) kept.pop();
+  }
+  return reverse ? kept.reverse() : kept;
 }
 
 export function entriesToValue(entries: readonly Entry[]): Json {
