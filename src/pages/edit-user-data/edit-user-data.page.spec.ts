@@ -187,6 +187,17 @@ describe('EditUserDataPage', () => {
     host.remove();
   });
 
+  it('a focused field is scrolled to 100 px below the top, over 500 ms', async () => {
+    const { input, page } = await setup();
+    const scrollToPoint = vi.fn().mockResolvedValue(undefined);
+    (page as unknown as { content: () => unknown }).content = () => ({ scrollToPoint });
+    const field = input('name');
+    Object.defineProperty(field, 'offsetTop', { value: 40 });
+    Object.defineProperty(field, 'offsetParent', { value: { offsetTop: 300 } });
+    field.dispatchEvent(new FocusEvent('focus'));
+    expect(scrollToPoint).toHaveBeenCalledWith(0, 240, 500);
+  });
+
   it('the back arrow pops without writing', async () => {
     const { host, update, navigation } = await setup();
     (host.querySelector('ion-icon.goBack') as HTMLElement).click();

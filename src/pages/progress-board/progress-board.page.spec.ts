@@ -75,6 +75,15 @@ describe('ProgressBoardPage', () => {
     expect(!!host.querySelector('.comment img.heart[src="assets/icon/pink-heart.svg"]')).toBe(goal === 144);
   });
 
+  it('follows the slider', async () => {
+    const { host, fixture, text } = await setup();
+    host.querySelector('ion-range')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 110 } }));
+    await fixture.whenStable();
+    expect(text('.success-goal')).toBe('75%');
+    expect(text('.comment')).toBe('correcto');
+    expect(text('.dialogue')).toBe('110');
+  });
+
   it('opens on the goal 70', async () => {
     const { text, page } = await setup();
     expect(page.goal()).toBe(70);
