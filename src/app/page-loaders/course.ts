@@ -23,4 +23,7 @@ export const COURSE_PAGES: Partial<Record<PageName, PageLoader>> = {
   TheoryInfoModalPage: () => import('../../pages/theory-info-modal/theory-info-modal.page').then((m) => m.TheoryInfoModalPage),
 
   ProgressBoardPage: () => import('../../pages/progress-board/progress-board.page').then((m) => m.ProgressBoardPage),
+
+  StatsPage: () => import('../../pages/stats/stats.page').then((m) => m.StatsPage),
+
 };

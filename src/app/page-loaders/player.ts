@@ -6,4 +6,12 @@ export const PLAYER_PAGES: Partial<Record<PageName, PageLoader>> = {
 
   TipPage: () => import('../../pages/tip/tip.page').then((m) => m.TipPage),
 
+  ExamPage: () => import('../../pages/exam/exam.page').then((m) => m.ExamPage),
+
+  AfterExamPage: () => import('../../pages/after-exam/after-exam.page').then((m) => m.AfterExamPage),
+
+  CurrentProgressPage: () => import('../../pages/current-progress/current-progress.page').then((m) => m.CurrentProgressPage),
+
+  FailuresExamPage: () => import('../../pages/failures-exam-tutorial/failures-exam-tutorial.page').then((m) => m.FailuresExamPage),
+
 };

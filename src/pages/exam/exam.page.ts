@@ -1,0 +1,466 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ComponentRef,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  ViewContainerRef,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonToolbar,
+  Platform,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, closeCircleOutline, ellipsisVertical, heart, hourglassOutline } from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation.service';
+import { Events } from '../../services/events.service';
+import { UsersService } from '../../services/users.service';
+import { ConfigService } from '../../services/config.service';
+import { ImagesService } from '../../services/images.service';
+import { PopupCmpComponent } from '../../components/popup-cmp/popup-cmp.component';
+import { QuestionMenuComponent } from '../../components/question-menu/question-menu.component';
+import { LongPressDirective } from '../../components/long-press/long-press.directive';
+import {
+  AnswerEntry,
+  ExamQuestion,
+  FULL_COURSE_STARS,
+  SIMULATION_MS,
+  buildAnswers,
+  chapterNumberOf,
+  countdownText,
+  isCorrect,
+  isPassed,
+  optionLabel,
+  reMark,
+} from './exam-rules';
+
+interface ExamRecord {
+  title?: string;
+  exam?: boolean;
+  questions?: ExamQuestion[];
+}
+
+interface UserRecord {
+  uid?: string;
+  examConfirmed?: unknown;
+  ftuFailuresShown?: unknown;
+  progress?: { points?: { stars?: unknown } };
+}
+
+export const LEAVE_QUESTION = '¿Seguro que quieres abandonar el exámen? El progreso actual se perderá.';
+export const REVIEW_TOAST = 'Tómate tu tiempo para revisar las preguntas falladas.';
+
+/**
+ * Plays one exam of multiple-choice questions (chapter, level, official or failures exam): all
+ * questions in one list under a numbered strip, jokers, question reports, and validation that
+ * publishes the result and leads through the result popup, the review and the completion screen.
+ */
+@Component({
+  selector: 'exam-page',
+  templateUrl: './exam.page.html',
+  styleUrl: './exam.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    PopupCmpComponent,
+    LongPressDirective,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ExamPage implements OnInit {
+  private readonly events = inject(Events);
+  private readonly users = inject(UsersService);
+  private readonly config = inject(ConfigService);
+  private readonly images = inject(ImagesService);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly platform = inject(Platform);
+  private readonly host = inject(ElementRef<HTMLElement>);
+
+  // Navigation parameters.
+  readonly type = input<string>('exams');
+  readonly lesson = input<ExamRecord | null>(null);
+  readonly numQuestions = input<number | null | undefined>(undefined);
+  readonly chapter = input<unknown>(undefined);
+  readonly level = input<number | null | undefined>(undefined);
+  readonly jokers = input<number | null | undefined>(undefined);
+  /** Passed by some openers; the player does not use it. */
+  readonly id = input<unknown>(undefined);
+
+  private readonly content = viewChild(IonContent);
+  private readonly jokerPopup = viewChild<PopupCmpComponent>('jokerPopup');
+  private readonly menuAnchor = viewChild('menuAnchor', { read: ViewContainerRef });
+
+  readonly questions = signal<ExamQuestion[]>([]);
+  readonly currentQuestion = signal(0);
+  readonly selectedQuestion = computed<ExamQuestion | undefined>(() => this.questions()[this.currentQuestion()]);
+  readonly remaining = signal(0);
+  readonly numJokers = signal(0);
+  readonly usedJokers = signal(0);
+  readonly photoUrls = signal<Record<number, string>>({});
+  readonly coupon = signal<unknown>(null);
+  readonly regionCPayment = signal<unknown>(true);
+  readonly currentUser = signal<UserRecord>({});
+  readonly time = signal('');
+  readonly validated = signal(false);
+  readonly finished = signal(false);
+  readonly totalErrors = signal<number | null>(null);
+  readonly correct = signal(0);
+  readonly wrong = signal(0);
+  answers: Record<string, AnswerEntry> = {};
+  confirmPresented = false;
+
+  chapterId: number | null = null;
+  levelId: number | null = null;
+  /** The exam could not start: it has no question to play. */
+  readonly empty = signal(false);
+
+  readonly simulacro = computed(() => {
+    if (this.type() !== 'exams') return false;
+    const stars = Number(this.currentUser().progress?.points?.stars);
+    return Number.isFinite(stars) && stars >= FULL_COURSE_STARS;
+  });
+  readonly showJoker = computed(() => this.numJokers() > 0 && !this.simulacro());
+  readonly title = computed(() => {
+    if (this.type() === 'levels') return 'Examen de final de fase';
+    if (this.simulacro()) return 'Simulacro';
+    return this.type() === 'failures' ? 'Examen de fallos' : 'Examen oficial';
+  });
+
+  readonly label = optionLabel;
+  readonly reMark = reMark;
+  readonly isCorrect = isCorrect;
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private countdown: ReturnType<typeof setInterval> | null = null;
+  private deadline = 0;
+  private completion: HTMLIonModalElement | null = null;
+  private backButton: { unsubscribe(): void } | null = null;
+  private loaded = false;
+  private leaving = false;
+
+  constructor() {
+    addIcons({ arrowBack, ellipsisVertical, heart, closeCircleOutline, hourglassOutline });
+    inject(DestroyRef).onDestroy(() => this.unload());
+  }
+
+  ngOnInit(): void {
+    this.usedJokers.set(0);
+    this.coupon.set(null);
+    this.numJokers.set(Math.max(0, Number(this.jokers()) || 0));
+    this.chapterId = chapterNumberOf(this.chapter());
+    const level = this.level();
+    this.levelId = typeof level === 'number' && Number.isFinite(level) ? level : null;
+
+    let list = Array.isArray(this.lesson()?.questions) ? [...(this.lesson()!.questions as ExamQuestion[])] : [];
+    const keep = Number(this.numQuestions());
+    if (keep > 0) list = list.slice(0, keep);
+    // The player keeps its state on its own copies: the opener's records stay as they were given.
+    this.questions.set(list.map((q) => ({ ...q, options: (q.options ?? []).map((o) => ({ ...o })) })));
+    this.remaining.set(list.length);
+    if (!list.length) {
+      this.empty.set(true);
+      return;
+    }
+    this.selectQuestion(0);
+    list.forEach((question, index) => {
+      if (!question.photo_url) return;
+      void this.images.getSrc(question.photo_url).then(
+        (src) => {
+          if (src) this.photoUrls.update((urls) => ({ ...urls, [index]: src }));
+        },
+        () => undefined,
+      );
+    });
+    this.backButton = this.platform.backButton.subscribeWithPriority(100, () => void this.goBack());
+    this.events.publish('start_content', { type: this.type(), chapterId: this.chapterId });
+  }
+
+  /** Runs once, when the page is first shown. */
+  ionViewDidEnter(): void {
+    if (this.loaded) return;
+    this.loaded = true;
+    if (this.empty()) {
+      void this.showEmpty();
+      return;
+    }
+    const user = (this.users.current() ?? {}) as UserRecord;
+    this.currentUser.set(user);
+    this.config.getValue('coupons', (coupons: unknown) => {
+      if (this.leaving || user.examConfirmed || this.chapterId === null) return;
+      const discount = coupons && typeof coupons === 'object' ? (coupons as Record<string, unknown>)[`C${this.chapterId}`] : undefined;
+      if (discount === undefined || discount === null || discount === false) return;
+      this.coupon.set(discount);
+      void this.showCoupon(discount);
+    });
+    this.deadline = Date.now() + SIMULATION_MS;
+    if (this.type() === 'failures' && !user.ftuFailuresShown) {
+      void this.navigation.push('FailuresExamPage', {}, { animation: 'md-transition' });
+    }
+    if (this.simulacro()) {
+      this.countdown = setInterval(() => this.tick(), 1000);
+    }
+    this.config.getValue('region_C_payment', (value: unknown) => this.regionCPayment.set(value));
+  }
+
+  private tick(): void {
+    const left = this.deadline - Date.now();
+    this.time.set(countdownText(left));
+    if (left <= 0) this.stopCountdown();
+  }
+
+  private stopCountdown(): void {
+    if (this.countdown !== null) clearInterval(this.countdown);
+    this.countdown = null;
+  }
+
+  private async showCoupon(discount: unknown): Promise<void> {
+    await this.navigation.openModal('CouponPage', { discount, passed: false }, { cssClass: 'popup', showBackdrop: true, backdropDismiss: true });
+  }
+
+  /** An exam without questions cannot be played: say so and go back. */
+  private async showEmpty(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'No hay preguntas',
+      message: 'Este examen no tiene preguntas todavía. Inténtalo de nuevo más tarde.',
+      buttons: ['Volver'],
+    });
+    void alert.onDidDismiss().then(() => this.navigation.pop({ animation: 'md-transition' }));
+    await alert.present();
+  }
+
+  selectQuestion(index: number): void {
+    const list = this.questions();
+    if (index < 0 || index >= list.length) return;
+    this.currentQuestion.set(index);
+    this.questions.set(list.map((q, i) => (q.expanded || i === index ? { ...q, expanded: i === index } : q)));
+    this.later(10, () => this.scrollTo(index));
+  }
+
+  private scrollTo(index: number): void {
+    const root = this.host.nativeElement as HTMLElement;
+    const block = root.querySelector<HTMLElement>(`#question-${index}`);
+    const content = this.content();
+    if (block && content) {
+      void content.getScrollElement().then((scroller) => {
+        const top = block.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+        void content.scrollToPoint(0, top, 500);
+      });
+    }
+    const chip = root.querySelector<HTMLElement>(`#chip-${index}`);
+    const strip = chip?.parentElement;
+    if (chip && strip && typeof strip.scrollTo === 'function') {
+      strip.scrollTo({ left: chip.offsetLeft - strip.clientWidth / 2 + chip.clientWidth / 2, behavior: 'smooth' });
+    }
+  }
+
+  /** An option was chosen for the question at `index`. */
+  choose(index: number, option: number): void {
+    const question = this.questions()[index];
+    if (!question || option < 0 || option >= question.options.length) return;
+    this.patch(index, { answer: option });
+    this.onChange(index);
+  }
+
+  onChange(index: number): void {
+    const question = this.questions()[index];
+    if (!question || question.answered || typeof question.answer !== 'number' || this.pending.has(index)) return;
+    this.pending.add(index);
+    this.later(500, () => {
+      this.pending.delete(index);
+      this.remaining.update((n) => Math.max(n - 1, 0));
+      this.patch(index, { answered: true });
+      if (index < this.questions().length - 1) this.selectQuestion(index + 1);
+    });
+  }
+  private readonly pending = new Set<number>();
+
+  openJoker(event: Event): void {
+    this.jokerPopup()?.open(event, 'right');
+  }
+
+  removeOption(): void {
+    const index = this.currentQuestion();
+    const question = this.questions()[index];
+    const candidates = (question?.options ?? []).map((o, i) => (!o.solution && !o.removed ? i : -1)).filter((i) => i >= 0);
+    if (this.numJokers() !== 0 && candidates.length) {
+      this.useJoker();
+      const pick = candidates[Math.floor(Math.random() * candidates.length)];
+      this.patch(index, { options: question!.options.map((o, i) => (i === pick ? { ...o, removed: true } : o)) });
+    }
+    this.jokerPopup()?.close();
+  }
+
+  private useJoker(): void {
+    this.numJokers.update((n) => n - 1);
+    this.usedJokers.update((n) => n + 1);
+    this.events.publish('used_joker');
+    void Promise.resolve(this.users.useJoker()).catch(() => undefined);
+  }
+
+  flagQuestion(): void {
+    const anchor = this.menuAnchor();
+    const question = this.selectedQuestion();
+    if (!anchor || !question) return;
+    const ref: ComponentRef<QuestionMenuComponent> = anchor.createComponent(QuestionMenuComponent);
+    ref.setInput('questionId', String(question.id));
+    ref.setInput('question', structuredClone(question));
+    ref.setInput('uid', this.currentUser().uid ?? '');
+    ref.setInput('type', this.type());
+    ref.instance.onClose(() => ref.destroy());
+  }
+
+  onLongPress(url: string): void {
+    void this.navigation.openPopover('FullscreenImg', { url }, { cssClass: 'fullscreen-img', showBackdrop: true, backdropDismiss: true });
+  }
+
+  isExamPassed(): boolean {
+    const errors = this.totalErrors();
+    return errors !== null && this.validated() && isPassed(this.type(), errors);
+  }
+
+  async validateExam(): Promise<void> {
+    if (!this.validated()) {
+      this.validated.set(true);
+      const list = this.questions();
+      const { answers, correct } = buildAnswers(list);
+      this.answers = answers;
+      this.correct.set(correct);
+      this.wrong.set(list.length - correct);
+      this.totalErrors.set(list.length - correct);
+      const errors = list.length - correct;
+      this.events.publish('complete_content', {
+        chapterId: this.chapterId,
+        answers,
+        total_errors: errors,
+        type: this.type(),
+        jokers: this.usedJokers(),
+        stars: this.users.getStars(),
+      });
+      this.events.publish('update_progress', {
+        type: this.type(),
+        chapterId: this.chapterId === null ? null : `C${this.chapterId}`,
+        levelId: this.levelId,
+        total_errors: errors,
+        // The backend relies on this flag: fewer than 4 errors, for every type of exam.
+        passed: errors < 4,
+        answers,
+        exam: true,
+        jokers: this.usedJokers(),
+      });
+      await this.navigation.openModal(
+        'AfterExamPage',
+        { total_errors: errors, type: this.type() },
+        { cssClass: 'popup', showBackdrop: true, backdropDismiss: true, onDismiss: () => void this.review() },
+      );
+      return;
+    }
+    if (this.isExamPassed() && !this.finished()) {
+      this.finished.set(true);
+      this.completion = await this.navigation.openModal('CurrentProgressPage', {
+        chapterId: this.chapterId,
+        totalErrors: this.totalErrors(),
+        type: this.type(),
+        coupon: this.coupon(),
+      });
+      return;
+    }
+    await this.closeCompletion();
+    await this.doNavigation();
+  }
+
+  /** After the result popup: the first wrong question is selected and the review toast shows. */
+  private async review(): Promise<void> {
+    const first = this.questions().findIndex((q) => !isCorrect(q));
+    if (first < 0 || this.leaving) return;
+    this.selectQuestion(first);
+    const toast = await this.toasts.create({ message: REVIEW_TOAST, duration: 3000, position: 'top' });
+    await toast.present();
+  }
+
+  private async closeCompletion(): Promise<void> {
+    const modal = this.completion;
+    this.completion = null;
+    if (modal) await modal.dismiss().catch(() => undefined);
+  }
+
+  async doNavigation(): Promise<void> {
+    const passed = this.isExamPassed();
+    this.leaving = true;
+    if (passed && this.users.isRegionC() && !this.users.hasCompletedChapter('C1') && this.regionCPayment()) {
+      await this.navigation.popToRoot({ animation: 'md-transition' });
+      await this.navigation.openModal('RegionCModalPage', { type: 'postZero' }, { cssClass: 'popup white', showBackdrop: true, backdropDismiss: true });
+      this.events.publish('pop_up_shown', { type: 'postc0_subscription' });
+      return;
+    }
+    if (!this.users.isRegionC() && this.users.canBuy() && passed) {
+      await this.navigation.popToRoot({ animation: 'md-transition' });
+      await this.navigation.push('OfferPage', { origin: 'exam' });
+      return;
+    }
+    await this.navigation.pop({ animation: 'md-transition' });
+  }
+
+  async goBack(): Promise<void> {
+    if (this.confirmPresented) return;
+    this.confirmPresented = true;
+    const alert = await this.alerts.create({
+      header: LEAVE_QUESTION,
+      buttons: [
+        { text: 'Sí', cssClass: 'positive', handler: () => { void this.doGoBack(alert); return false; } },
+        { text: 'No', cssClass: 'negative', role: 'cancel' },
+      ],
+    });
+    void alert.onDidDismiss().then(() => (this.confirmPresented = false));
+    await alert.present();
+  }
+
+  private async doGoBack(alert: HTMLIonAlertElement): Promise<void> {
+    this.events.publish('dismiss_exam', { chapterId: this.chapterId ?? this.type() });
+    this.leaving = true;
+    await alert.dismiss();
+    await this.navigation.pop({ animation: 'md-transition' });
+  }
+
+  private patch(index: number, changes: Partial<ExamQuestion>): void {
+    this.questions.update((list) => list.map((q, i) => (i === index ? { ...q, ...changes } : q)));
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private unload(): void {
+    this.leaving = true;
+    void this.closeCompletion();
+    this.backButton?.unsubscribe();
+    this.backButton = null;
+    this.stopCountdown();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+}

@@ -1,0 +1,195 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, afterNextRender, computed, inject, input, signal } from '@angular/core';
+import { AlertController, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { statsChart } from 'ionicons/icons';
+import { NavStack, NavigationService } from '../../app/navigation.service';
+import { Events } from '../../services/events.service';
+import { UsersService } from '../../services/users.service';
+import { ConfigService } from '../../services/config.service';
+import { ExamsService } from '../../services/exams.service';
+import { SUBSCRIPTION_ZONA_C, UserBillingService } from '../../services/user-billing.service';
+import { LoadingComponent } from '../../components/loading/loading.component';
+import { RecommendedActionsComponent } from '../../components/recommended-actions/recommended-actions.component';
+
+/** Failures that make up a failures exam. */
+export const FAILURES_FOR_EXAM = 10;
+/** Stars from which the general exams open. */
+export const STARS_FOR_EXAMS = 30;
+const EXAM_WAIT_MS = 3000;
+/** How long the tab waits for an exam before it tells the student none could be had. */
+export const EXAM_REQUEST_TIMEOUT_MS = 20000;
+
+interface TabUser {
+  uid?: string;
+  numQuestionsExam?: unknown;
+  ftuFailuresTutorialShown?: unknown;
+  progress?: { numErrors?: unknown; points?: { stars?: unknown; jokers?: unknown; numExams?: unknown; numPassed?: unknown } };
+}
+
+interface ServedExam {
+  examId?: string;
+  type?: string;
+  questions?: unknown[];
+}
+
+const count = (value: unknown): number => {
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+};
+
+/** The second theory tab: the official and failures exams, the passed counter, statistics and recommendations. */
+@Component({
+  selector: 'page-exams-list',
+  templateUrl: './exams-list.page.html',
+  styleUrl: './exams-list.page.scss',
+  imports: [IonIcon, RecommendedActionsComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ExamsListPage implements OnInit {
+  private readonly events = inject(Events);
+  private readonly users = inject(UsersService);
+  private readonly config = inject(ConfigService);
+  private readonly exams = inject(ExamsService);
+  private readonly userBilling = inject(UserBillingService);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(AlertController);
+
+  readonly parentNav = input<NavStack | null>(null);
+
+  readonly currentUser = signal<TabUser | null>(null);
+  readonly regionCPayment = signal<unknown>(true);
+  openingExam = false;
+
+  readonly numErrors = computed(() => Math.min(count(this.currentUser()?.progress?.numErrors), FAILURES_FOR_EXAM));
+  readonly examsPassed = computed(() => count(this.currentUser()?.progress?.points?.numPassed));
+  readonly examsDone = computed(() => count(this.currentUser()?.progress?.points?.numExams));
+  readonly stars = computed(() => count(this.currentUser()?.progress?.points?.stars));
+  readonly jokers = computed(() => count(this.currentUser()?.progress?.points?.jokers));
+  readonly failureExam = computed(() => this.numErrors() >= FAILURES_FOR_EXAM);
+  /** Stroke length of the ring: its fill follows the failures count out of ten. */
+  readonly ringFill = computed(() => (this.numErrors() / FAILURES_FOR_EXAM) * RING_LENGTH);
+  readonly ringLength = RING_LENGTH;
+
+  private entered = false;
+
+  constructor() {
+    addIcons({ statsChart });
+    const offHome = this.events.subscribe('home_shown', () => this.enter());
+    let offUser: (() => void) | null = null;
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => {
+      offHome();
+      offUser?.();
+    });
+    const handle = this.users.onChange((user: TabUser | false) => {
+      if (user && user.uid) this.currentUser.set(user);
+    });
+    offUser = typeof handle === 'function' ? handle : null;
+    afterNextRender(() => {
+      if (!this.entered) this.enter();
+    });
+  }
+
+  ngOnInit(): void {
+    this.config.getValue('region_C_payment', (value: unknown) => this.regionCPayment.set(value));
+  }
+
+  ionViewWillEnter(): void {
+    this.enter();
+  }
+
+  /** Entry work: at every entry of the tab and on every "home_shown". */
+  enter(): void {
+    this.entered = true;
+    this.events.publish('enter-exams-list');
+    const user = this.currentUser();
+    const failures = this.numErrors();
+    if (user && failures > 0 && !user.ftuFailuresTutorialShown) {
+      this.events.publish('ftu-failures', { numErrors: failures });
+      this.currentUser.set({ ...user, ftuFailuresTutorialShown: true });
+      void Promise.resolve(this.users.update({ ftuFailuresTutorialShown: true })).catch(() => undefined);
+    }
+  }
+
+  private regionCLocked(): boolean {
+    return !!this.users.isRegionC() && !!this.regionCPayment() && !this.userBilling.hasSubscription(SUBSCRIPTION_ZONA_C);
+  }
+
+  async openStats(): Promise<void> {
+    await this.navigation.push('StatsPage', {}, { nav: this.parentNav(), animation: 'md-transition' });
+  }
+
+  async requestExam(): Promise<void> {
+    if (this.regionCLocked()) {
+      await this.navigation.openModal('RegionCModalPage', { type: 'notPaid' }, { cssClass: 'popup white', showBackdrop: true, backdropDismiss: true });
+      this.events.publish('pop_up_shown', { type: 'unpaid_subscription' });
+      return;
+    }
+    const kind = this.failureExam() ? 'failures' : 'exams';
+    if (this.stars() < STARS_FOR_EXAMS) {
+      this.events.publish('ftu-exam');
+      return;
+    }
+    if (this.openingExam) return;
+    this.openingExam = true;
+    const loading = await this.navigation.presentModal(LoadingComponent, {}, { cssClass: 'popup', showBackdrop: true, backdropDismiss: false });
+    const uid = this.currentUser()?.uid ?? '';
+    const exam = await this.served(uid, kind);
+    if (!exam) {
+      await loading.dismiss().catch(() => undefined);
+      this.openingExam = false;
+      await this.noExam();
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, EXAM_WAIT_MS));
+    await loading.dismiss().catch(() => undefined);
+    await this.openExam(exam);
+    this.openingExam = false;
+  }
+
+  /** The served exam, or null when none arrives (no exam to be had, a failed read, or no answer in time). */
+  private served(uid: string, kind: string): Promise<ServedExam | null> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(null), EXAM_REQUEST_TIMEOUT_MS);
+      Promise.resolve(this.exams.getForUser(uid, kind)).then(
+        (exam: ServedExam | null | undefined) => {
+          clearTimeout(timer);
+          resolve(exam && Array.isArray(exam.questions) && exam.questions.length ? exam : null);
+        },
+        () => {
+          clearTimeout(timer);
+          resolve(null);
+        },
+      );
+    });
+  }
+
+  private async openExam(exam: ServedExam): Promise<void> {
+    const type = exam.type || 'exams';
+    const perExam = count(this.currentUser()?.numQuestionsExam);
+    const numQuestions = type === 'failures' ? 10 : type === 'exams' ? perExam || 30 : 30;
+    await this.navigation.push(
+      'ExamPage',
+      {
+        type,
+        id: exam.examId,
+        jokers: this.jokers(),
+        numQuestions,
+        lesson: { title: 'Test Examen', exam: true, questions: exam.questions },
+      },
+      { nav: this.parentNav(), animation: 'md-transition' },
+    );
+  }
+
+  private async noExam(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Examen no disponible',
+      message: 'Ahora mismo no hemos podido preparar tu examen. Inténtalo de nuevo en unos minutos.',
+      buttons: ['Vale'],
+    });
+    await alert.present();
+  }
+}
+
+const RING_RADIUS = 88;
+const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
