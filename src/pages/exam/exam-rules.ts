@@ -1,21 +1,13 @@
-/** The four kinds of exam the player plays. */
-export type ExamType = 'chapters' | 'levels' | 'exams' | 'failures';
+import { ExamOption, ExamQuestion } from '../../services/models/content';
 
-export interface ExamOption {
-  title: string;
-  solution?: boolean;
+export interface PlayerOption extends ExamOption {
   /** Set once a joker took the option away. */
   removed?: boolean;
 }
 
 /** One exam question as the player holds it, its answer state included. */
-export interface ExamQuestion {
-  id: string | number;
-  title: string;
-  photo_url?: string;
-  options: ExamOption[];
-  lesson?: unknown;
-  chapter?: unknown;
+export interface PlayerQuestion extends ExamQuestion {
+  options: PlayerOption[];
   /** Index of the chosen option. */
   answer?: number;
   /** The question has been counted as answered. */
@@ -24,7 +16,7 @@ export interface ExamQuestion {
   expanded?: boolean;
 }
 
-export interface AnswerEntry {
+export interface ExamAnswer {
   correct: boolean;
   lesson: unknown;
   chapter: unknown;
@@ -48,7 +40,7 @@ export function optionLabel(index: number): string {
   return label;
 }
 
-export function isCorrect(question: ExamQuestion | undefined): boolean {
+export function isCorrect(question: PlayerQuestion | undefined): boolean {
   if (!question || typeof question.answer !== 'number' || question.answer < 0) return false;
   return question.options?.[question.answer]?.solution === true;
 }
@@ -60,8 +52,8 @@ export function isPassed(type: string, totalErrors: number): boolean {
 }
 
 /** The answers map the backend receives: one entry per question id. */
-export function buildAnswers(questions: readonly ExamQuestion[]): { answers: Record<string, AnswerEntry>; correct: number } {
-  const answers: Record<string, AnswerEntry> = {};
+export function buildAnswers(questions: readonly PlayerQuestion[]): { answers: Record<string, ExamAnswer>; correct: number } {
+  const answers: Record<string, ExamAnswer> = {};
   let correct = 0;
   for (const question of questions) {
     const right = isCorrect(question);
@@ -91,17 +83,4 @@ export function countdownText(msLeft: number): string {
   const mm = Math.floor(seconds / 60);
   const ss = seconds % 60;
   return `${String(mm).padStart(2, '0')}:${String(ss).padStart(2, '0')}`;
-}
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/**
- * Question text as markup: the text is escaped first (content never injects markup), then every run
- * between double quotes loses its quotes and becomes a marked span.
- */
-export function reMark(text: string | null | undefined): string {
-  if (!text) return text ?? '';
-  const marked = text.replace(/[\u0000\u0001]/g, '').replace(/"([^"]+)"/g, '\u0000$1\u0001');
-  const escaped = marked.replace(/[&<>"']/g, (c) => ESCAPES[c]);
-  return escaped.replace(/\u0000/g, '<span class="marked">').replace(/\u0001/g, '</span>');
 }

@@ -5,13 +5,17 @@ import { Events } from '../../services/events.service';
 import { UsersService } from '../../services/users.service';
 import { ConfigService } from '../../services/config.service';
 import { ImagesService } from '../../services/images.service';
+import { By } from '@angular/platform-browser';
+import { QuestionMenuComponent } from '../../components/question-menu/question-menu.component';
+import { QuestionReportsService } from '../../services/question-reports.service';
 import { ExamPage, LEAVE_QUESTION, REVIEW_TOAST } from './exam.page';
-import { ExamQuestion } from './exam-rules';
+import { PlayerQuestion } from './exam-rules';
 
 /** A question whose right option is the one at `solution`. */
-function q(id: string | number, solution = 0, options = 3, extra: Partial<ExamQuestion> = {}): ExamQuestion {
+function q(id: string | number, solution = 0, options = 3, extra: Partial<PlayerQuestion> = {}): PlayerQuestion {
   return {
-    id,
+    // Stored ids may be numbers; the player must cope with both.
+    id: id as string,
     title: `Pregunta ${id}`,
     options: Array.from({ length: options }, (_, i) => ({ title: `opción ${i}`, solution: i === solution })),
     lesson: 2,
@@ -22,7 +26,7 @@ function q(id: string | number, solution = 0, options = 3, extra: Partial<ExamQu
 
 interface Setup {
   type?: string;
-  questions?: ExamQuestion[];
+  questions?: PlayerQuestion[];
   numQuestions?: number;
   chapter?: unknown;
   level?: number;
@@ -101,6 +105,7 @@ function setup(options: Setup = {}) {
       { provide: Platform, useValue: platform },
       { provide: ConfigService, useValue: config },
       { provide: ImagesService, useValue: images },
+      { provide: QuestionReportsService, useValue: { save: vi.fn(() => Promise.resolve()) } },
     ],
   });
   const events = TestBed.inject(Events);
@@ -430,9 +435,29 @@ describe('ExamPage', () => {
     const options = [...el.querySelectorAll('.question .option')].map((o) => o.textContent?.trim().slice(0, 3));
     expect(options).toEqual(['a.-', 'b.-', 'c.-', 'd.-', 'e.-', 'f.-']);
     const title = el.querySelector('.question-title')!;
-    expect(title.querySelector('.marked')?.textContent).toBe('STOP');
+    expect(title.querySelector('.mark')?.textContent).toBe('STOP');
     expect(title.querySelector('img')).toBeNull();
     expect(title.textContent).toContain('<img src=x');
+  });
+
+  it('reports the selected question with its answer state, one new menu per tap', async () => {
+    const { page, fixture } = setup({ type: 'levels', level: 1, questions: [q('qa'), q('qb')] });
+    page.choose(0, 1);
+    await vi.advanceTimersByTimeAsync(500);
+    page.flagQuestion();
+    page.flagQuestion();
+    fixture.detectChanges();
+    const menus = fixture.debugElement.queryAll(By.directive(QuestionMenuComponent)).map((d) => d.componentInstance as QuestionMenuComponent);
+    expect(menus.length).toBe(2);
+    expect(menus[0].questionId()).toBe('qb');
+    expect(menus[0].type()).toBe('levels');
+    expect(menus[0].uid()).toBe('u1');
+    expect(menus[0].question()).toMatchObject({ id: 'qb', expanded: true });
+    page.selectQuestion(0);
+    page.flagQuestion();
+    fixture.detectChanges();
+    const third = fixture.debugElement.queryAll(By.directive(QuestionMenuComponent))[2].componentInstance as QuestionMenuComponent;
+    expect(third.question()).toMatchObject({ id: 'qa', answer: 1, answered: true });
   });
 
   it('shows question images once their source resolves and opens them full screen', async () => {

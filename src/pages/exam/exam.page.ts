@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ComponentRef,
   DestroyRef,
   ElementRef,
   OnInit,
@@ -32,11 +31,12 @@ import { UsersService } from '../../services/users.service';
 import { ConfigService } from '../../services/config.service';
 import { ImagesService } from '../../services/images.service';
 import { PopupCmpComponent } from '../../components/popup-cmp/popup-cmp.component';
-import { QuestionMenuComponent } from '../../components/question-menu/question-menu.component';
+import { openQuestionMenu } from '../../components/question-menu/question-menu.component';
+import { reMark } from '../../components/question/re-mark';
 import { LongPressDirective } from '../../components/long-press/long-press.directive';
 import {
-  AnswerEntry,
-  ExamQuestion,
+  ExamAnswer,
+  PlayerQuestion,
   FULL_COURSE_STARS,
   SIMULATION_MS,
   buildAnswers,
@@ -45,13 +45,12 @@ import {
   isCorrect,
   isPassed,
   optionLabel,
-  reMark,
 } from './exam-rules';
 
 interface ExamRecord {
   title?: string;
   exam?: boolean;
-  questions?: ExamQuestion[];
+  questions?: PlayerQuestion[];
 }
 
 interface UserRecord {
@@ -111,9 +110,9 @@ export class ExamPage implements OnInit {
   private readonly jokerPopup = viewChild<PopupCmpComponent>('jokerPopup');
   private readonly menuAnchor = viewChild('menuAnchor', { read: ViewContainerRef });
 
-  readonly questions = signal<ExamQuestion[]>([]);
+  readonly questions = signal<PlayerQuestion[]>([]);
   readonly currentQuestion = signal(0);
-  readonly selectedQuestion = computed<ExamQuestion | undefined>(() => this.questions()[this.currentQuestion()]);
+  readonly selectedQuestion = computed<PlayerQuestion | undefined>(() => this.questions()[this.currentQuestion()]);
   readonly remaining = signal(0);
   readonly numJokers = signal(0);
   readonly usedJokers = signal(0);
@@ -127,7 +126,7 @@ export class ExamPage implements OnInit {
   readonly totalErrors = signal<number | null>(null);
   readonly correct = signal(0);
   readonly wrong = signal(0);
-  answers: Record<string, AnswerEntry> = {};
+  answers: Record<string, ExamAnswer> = {};
   confirmPresented = false;
 
   chapterId: number | null = null;
@@ -172,7 +171,7 @@ export class ExamPage implements OnInit {
     const level = this.level();
     this.levelId = typeof level === 'number' && Number.isFinite(level) ? level : null;
 
-    let list = Array.isArray(this.lesson()?.questions) ? [...(this.lesson()!.questions as ExamQuestion[])] : [];
+    let list = Array.isArray(this.lesson()?.questions) ? [...(this.lesson()!.questions as PlayerQuestion[])] : [];
     const keep = Number(this.numQuestions());
     if (keep > 0) list = list.slice(0, keep);
     // The player keeps its state on its own copies: the opener's records stay as they were given.
@@ -322,12 +321,12 @@ export class ExamPage implements OnInit {
     const anchor = this.menuAnchor();
     const question = this.selectedQuestion();
     if (!anchor || !question) return;
-    const ref: ComponentRef<QuestionMenuComponent> = anchor.createComponent(QuestionMenuComponent);
-    ref.setInput('questionId', String(question.id));
-    ref.setInput('question', structuredClone(question));
-    ref.setInput('uid', this.currentUser().uid ?? '');
-    ref.setInput('type', this.type());
-    ref.instance.onClose(() => ref.destroy());
+    openQuestionMenu(anchor, {
+      type: this.type(),
+      questionId: String(question.id),
+      question: structuredClone(question) as Record<string, unknown>,
+      uid: this.currentUser().uid ?? '',
+    });
   }
 
   onLongPress(url: string): void {
@@ -442,7 +441,7 @@ export class ExamPage implements OnInit {
     await this.navigation.pop({ animation: 'md-transition' });
   }
 
-  private patch(index: number, changes: Partial<ExamQuestion>): void {
+  private patch(index: number, changes: Partial<PlayerQuestion>): void {
     this.questions.update((list) => list.map((q, i) => (i === index ? { ...q, ...changes } : q)));
   }
 
