@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, afterNextRender
 import { AlertController, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { statsChart } from 'ionicons/icons';
-import { NavStack, NavigationService } from '../../app/navigation.service';
+import { NavStack, NavigationService } from '../navigation.service';
 import { Events } from '../../services/events.service';
 import { UsersService } from '../../services/users.service';
 import { ConfigService } from '../../services/config.service';

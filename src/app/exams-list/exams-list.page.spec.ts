@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../navigation.service';
 import { Events } from '../../services/events.service';
 import { UsersService } from '../../services/users.service';
 import { ConfigService } from '../../services/config.service';
