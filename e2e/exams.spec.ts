@@ -1,0 +1,109 @@
+import { Page, expect, test } from '@playwright/test';
+import { getPath, signUpStudent } from './support/backend';
+
+interface Option {
+  title: string;
+  solution?: boolean;
+}
+type Bank = Record<string, { options: Option[] }>;
+
+declare const window: { tarvo?: { nav?: { push(name: string, params?: unknown): Promise<boolean>; setRoot(name: string, params?: unknown): Promise<boolean> } } };
+
+/** A student with 30 stars and two jokers, who has the exam service (so a passed exam leads back). */
+async function arrangeStudent(page: Page) {
+  await page.goto('/');
+  const student = await signUpStudent(page, {
+    user: { name: 'Lucía', new: false, intro: false, regionType: 'B', examConfirmed: true, ftu: false },
+    progress: { points: { stars: 30, jokers: 2, numExams: 0, numPassed: 0 } },
+  });
+  // The student's own official exam: every question the pool knows, by id.
+  const pool = (await getPath(page, 'randomExams/general-1')) as Bank;
+  await page.evaluate(
+    ([uid, exam]) => (window as unknown as { tarvo: { admin: { set(p: string, v: unknown): Promise<void> } } }).tarvo.admin.set(`userExams/${uid}/e1`, exam),
+    [student.uid, pool] as const,
+  );
+  return { student, bank: pool };
+}
+
+/** Opens "Examen oficial" from the exams tab of the theory page. */
+async function openOfficialExam(page: Page) {
+  await page.waitForFunction(() => !!window.tarvo?.nav);
+  await page.evaluate(() => window.tarvo!.nav!.setRoot('HomePage'));
+  await page.getByRole('tab', { name: 'EXÁMENES' }).click();
+  await page.locator('page-exams-list .exam-button', { hasText: 'Examen oficial' }).click();
+  await expect(page.locator('exam-page')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Answers every question shown, the ones at the listed positions wrongly. */
+async function answer(page: Page, bank: Bank, wrongAt: number[]) {
+  const blocks = page.locator('exam-page section.question');
+  await expect(blocks).toHaveCount(30);
+  for (let i = 0; i < 30; i++) {
+    const block = blocks.nth(i);
+    const id = (await block.getAttribute('data-id'))!;
+    const options = bank[id].options;
+    const right = options.findIndex((o) => o.solution);
+    const pick = wrongAt.includes(i) ? (right + 1) % options.length : right;
+    await block.locator('button.option').nth(pick).click();
+  }
+}
+
+test('an official exam with 3 wrong answers passes, shows the bronze trophy and enters the history', async ({ page }) => {
+  const { student, bank } = await arrangeStudent(page);
+  await openOfficialExam(page);
+  await expect(page.locator('exam-page [data-test="exam-title"]')).toHaveText('Examen oficial');
+
+  // A joker takes one wrong option of the selected question away and lowers the stored count.
+  await expect(page.locator('exam-page .joker')).toHaveText(/x2/);
+  await page.locator('exam-page .joker').click();
+  await page.getByRole('button', { name: 'Eliminar una respuesta' }).click();
+  const first = page.locator('exam-page section.question').first();
+  await expect(first.locator('button.option.disabled')).toHaveCount(1);
+  const firstId = (await first.getAttribute('data-id'))!;
+  const removed = await first.locator('button.option').evaluateAll((els) => els.findIndex((e) => e.classList.contains('disabled')));
+  expect(bank[firstId].options[removed].solution).toBeFalsy();
+  await expect.poll(() => getPath(page, `userProgress/${student.uid}/points/jokers`)).toBe(1);
+  await expect(page.locator('exam-page .joker')).toHaveText(/x1/);
+
+  await answer(page, bank, [3, 10, 20]);
+  await page.getByRole('button', { name: 'Validar' }).click();
+  const popup = page.locator('after-exam-page');
+  await expect(popup.locator('.headline')).toHaveText('¡APROBADO/A!');
+  await expect(popup).toContainText('3 Fallos');
+  await popup.getByRole('button', { name: /Revisar examen/ }).click();
+  await expect(page.locator('ion-toast')).toBeAttached();
+  await expect(page.locator('exam-page .chips')).toContainText('27 correctas');
+  await expect(page.locator('exam-page .strip-chip.current')).toHaveText('4');
+
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  const completion = page.locator('current-progress-page');
+  await expect(completion.locator('h1')).toHaveText('Examen aprobado');
+  await expect(completion.locator('img.trophy.bronce')).toBeVisible();
+  await completion.locator('.completion').click();
+  await expect(completion).toHaveCount(0);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await expect(page.locator('exam-page')).toHaveCount(0);
+
+  await expect.poll(() => getPath(page, `userProgress/${student.uid}/points/numPassed`), { timeout: 15_000 }).toBe(1);
+  await page.locator('page-exams-list button.stats').click();
+  const row = page.locator('page-stats exams-history tbody tr');
+  await expect(row).toHaveCount(1);
+  await expect(row).toHaveClass(/passed/);
+  await expect(row.locator('.failures')).toHaveText('3 Fallos');
+  await page.screenshot({ path: 'test-results/exams-history.png' });
+});
+
+test('an official exam with 4 wrong answers gets "¡ÁNIMO!" and goes back at the next press', async ({ page }) => {
+  const { bank } = await arrangeStudent(page);
+  await openOfficialExam(page);
+  await answer(page, bank, [0, 1, 2, 29]);
+  await page.getByRole('button', { name: 'Validar' }).click();
+  const popup = page.locator('after-exam-page');
+  await expect(popup.locator('.headline')).toHaveText('¡ÁNIMO!');
+  await expect(popup).toContainText('+3 Fallos');
+  await popup.getByRole('button', { name: /Revisar examen/ }).click();
+  await expect(popup).toHaveCount(0);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await expect(page.locator('exam-page')).toHaveCount(0);
+  await expect(page.locator('current-progress-page')).toHaveCount(0);
+});
