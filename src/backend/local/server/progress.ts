@@ -49,13 +49,20 @@ export interface ResultRecord {
   answers: LessonAnswer[] | Record<string, ExamAnswer>;
 }
 
-/** Stars of an exam by its wrong answers: none 3, one or two 2, three 1, more 0 (a fail). */
-export function examStars(wrong: number): number {
+/**
+ * Stars of an exam by its wrong answers, as the app shows them: none 3, one 2, two or three 1, more 0
+ * (a fail). A failures exam has one star, earned only without errors.
+ */
+export function examStars(wrong: number, type?: string): number {
+  if (type === 'failures') return wrong === 0 ? 1 : 0;
   if (wrong === 0) return 3;
-  if (wrong <= 2) return 2;
+  if (wrong === 1) return 2;
   if (wrong < PASS_BELOW_ERRORS) return 1;
   return 0;
 }
+
+/** The history of exams lists the general exams: official-style and failures exams. */
+export const isGeneralExam = (type: string) => type === 'exams' || type === 'failures';
 
 const CHAPTER_KEY = /^C(0|[1-9]\d{0,3})$/;
 const LESSON_KEY = /^L(0|[1-9]\d{0,3})$/;
@@ -150,7 +157,7 @@ export function applyResult(before: Progress | null, r: ResultRecord, lessonCoun
   const answers = r.answers as Record<string, ExamAnswer>;
   const wrong = Object.values(answers).filter((a) => !a.correct).length;
   const passed = wrong < PASS_BELOW_ERRORS;
-  const stars = examStars(wrong);
+  const stars = examStars(wrong, r.type);
   p.points.numExams += 1;
   if (passed) p.points.numPassed += 1;
   if (r.type === 'chapters') {

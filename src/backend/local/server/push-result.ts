@@ -3,7 +3,8 @@ import { FunctionAnswer, FunctionRequest } from '../functions';
 import { LocalBackend } from '../local-backend';
 import { LOCAL_BACKEND_MARKER } from '../marker';
 import { ServerJob } from './job';
-import { applyResult, checkResult, EXAM_SIZE, ExamAnswer, LessonAnswer, Progress, ResultRecord } from './progress';
+import { Action, actionWrites } from './actions';
+import { applyResult, checkResult, EXAM_SIZE, ExamAnswer, isGeneralExam, LessonAnswer, Progress, ResultRecord } from './progress';
 
 void LOCAL_BACKEND_MARKER;
 
@@ -71,7 +72,8 @@ function personalExam(index: Map<string, Question>): Pool {
 
 /**
  * "/pushResult": takes `{ result }`, the result of a lesson or an exam of the calling student, and
- * updates their progress, failures exam, personal exam and exam history in one write.
+ * updates their progress, failures exam, personal exam, exam history and recommended actions in one
+ * write.
  */
 export const pushResult: ServerJob = {
   install(b: LocalBackend): void {
@@ -119,7 +121,7 @@ export const pushResult: ServerJob = {
         [`users/${uid}/totalProgress`]: progress.points.stars,
         [`failureExams/${uid}`]: chunks(pool),
       };
-      if (exam) {
+      if (exam && isGeneralExam(r.type)) {
         writes[`userTestHistory/${uid}/${db.newKey(`userTestHistory/${uid}`)}`] = {
           date: now(),
           wrong: exam.wrong,
@@ -129,6 +131,8 @@ export const pushResult: ServerJob = {
       }
       const hasPersonal = (await db.get(`userExams/${uid}`)).exists();
       if (r.type === 'exams' || !hasPersonal) writes[`userExams/${uid}`] = { [db.newKey(`userExams/${uid}`)]: personalExam(index) };
+      const actions = (await db.get(`actions/${uid}`)).val<Record<string, Action>>();
+      Object.assign(writes, actionWrites(uid, r, before, progress, actions));
       await db.update('', writes);
       return { status: 200, body: { ok: true } };
     };

@@ -114,11 +114,51 @@ describe('/pushResult', () => {
     expect(c).toMatchObject({ status: 'COMPLETED', stars: 2 });
     expect(await val(`userProgress/${uid}/points`)).toMatchObject({ stars: 2, numExams: 2, numPassed: 1 });
     expect(await val(`users/${uid}/totalProgress`)).toBe(2);
+    // The exams history lists general exams only.
+    expect(await val(`userTestHistory/${uid}`)).toBeNull();
+  });
+
+  it('enters official and failures exams into the history with the stars the app shows', async () => {
+    await post(exam('exams', { 'C1-Q1': [false, 'L0'], 'C1-Q3': [false, 'L0'], 'C2-Q1': [true, 'L0'] }, { passed: true }));
+    await post(exam('failures', { 'C1-Q1': [true, 'L0'], 'C1-Q3': [false, 'L0'] }, { passed: true }));
+    await post(exam('failures', { 'C1-Q3': [true, 'L0'] }, { passed: true }));
     const history = Object.values((await val<Record<string, { wrong: number; stars: number; exam: { type: string } }>>(`userTestHistory/${uid}`))!);
     expect(history.map((h) => [h.wrong, h.stars, h.exam.type])).toEqual([
-      [4, 0, 'chapters'],
-      [1, 2, 'chapters'],
+      [2, 1, 'exams'],
+      [1, 0, 'failures'],
+      [0, 1, 'failures'],
     ]);
+    expect(await val(`userProgress/${uid}/points`)).toMatchObject({ numExams: 3, numPassed: 3 });
+  });
+
+  it('recommends reviewing what an official exam got wrong and closes the action once the lesson is retaken', async () => {
+    await post(lesson('L0', [[1, true]]));
+    const answers = (list: Array<[string, boolean, string, string]>) =>
+      Object.fromEntries(list.map(([id, correct, l, c]) => [id, { correct, lesson: l, chapter: c }]));
+    const official = {
+      result: {
+        type: 'exams', userId: uid, chapterId: null, levelId: null, lessonId: null, passed: true,
+        answers: answers([
+          ['C1-Q1', false, 'L0', 'C1'],
+          ['C1-Q2', false, 'L0', 'C1'],
+          ['C1-Q4', false, 'L1', 'C1'],
+          ['C2-Q1', true, 'L0', 'C2'],
+        ]),
+      },
+    };
+    await post(official);
+    expect(await val(`actions/${uid}`)).toEqual({
+      'lesson-C1-L0': { type: 'check-lesson', chapter: 1, lesson: 0, numErrors: 2, completed: false },
+      'keep-going-C1': { type: 'keep-going', chapter: 1, numErrors: 1, completed: false },
+      'chapter-C1': { type: 'check-chapter', chapter: 1, numErrors: 3, completed: false },
+    });
+    await post(official);
+    expect(await val(`actions/${uid}/lesson-C1-L0/numErrors`)).toBe(4);
+    await post(lesson('L0', [[1, true]]));
+    expect(await val(`actions/${uid}/lesson-C1-L0/completed`)).toBe(true);
+    await post(exam('chapters', { 'C1-Q1': [true, 'L0'] }, { chapterId: 'C1', passed: true }));
+    expect(await val(`actions/${uid}/chapter-C1/completed`)).toBe(true);
+    expect(await val(`actions/${uid}/keep-going-C1/completed`)).toBe(false);
   });
 
   it('a passed failures exam takes the questions answered right out of the failures exam', async () => {
@@ -167,13 +207,15 @@ describe('/pushResult', () => {
 
 describe('progress rules', () => {
   it.each([
-    [0, 3],
-    [1, 2],
-    [2, 2],
-    [3, 1],
-    [4, 0],
-  ])('an exam with %i wrong answers earns %i stars', (wrong, stars) => {
-    expect(examStars(wrong)).toBe(stars);
+    [0, 'exams', 3],
+    [1, 'chapters', 2],
+    [2, 'levels', 1],
+    [3, 'exams', 1],
+    [4, 'exams', 0],
+    [0, 'failures', 1],
+    [1, 'failures', 0],
+  ])('an exam with %i wrong answers (%s) earns %i stars', (wrong, type, stars) => {
+    expect(examStars(wrong, type)).toBe(stars);
   });
 
   it('recommends the first lesson on a tie and L0 without lesson data', () => {
