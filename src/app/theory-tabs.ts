@@ -9,5 +9,5 @@ export type TabLoader = () => Promise<Type<unknown>>;
 export const THEORY_TABS: { chaptersList: TabLoader; examsList: TabLoader | null } = {
   chaptersList: () => import('./chapters-list/chapters-list.page').then((m) => m.ChaptersListPage),
 
-  examsList: null,
+  examsList: () => import('./exams-list/exams-list.page').then((m) => m.ExamsListPage),
 };

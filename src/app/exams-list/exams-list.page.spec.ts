@@ -8,7 +8,8 @@ import { ExamsService } from '../../services/exams.service';
 import { UserBillingService } from '../../services/user-billing.service';
 import { LessonsService } from '../../services/lessons.service';
 import { ChaptersService } from '../../services/chapters.service';
-import { EXAM_REQUEST_TIMEOUT_MS, ExamsListPage } from './exams-list.page';
+import { EXAM_READ_LIMIT_MS, EXAM_WAIT_MS } from '../../components/loading/exam-loader';
+import { ExamsListPage } from './exams-list.page';
 
 interface Options {
   user?: Record<string, unknown>;
@@ -91,19 +92,19 @@ describe('ExamsListPage', () => {
   it.each([
     ['set', 20, 20],
     ['absent', undefined, 30],
-  ])('opens the official exam with numQuestionsExam %s, 3000 ms after it arrived', async (_label, perExam, expected) => {
+  ])('opens the official exam with numQuestionsExam %s behind the loading screen', async (_label, perExam, expected) => {
     const { page, exams, navigation, loading, parentNav } = setup({
       user: { numQuestionsExam: perExam },
       progress: { points: { stars: 30, jokers: 4 } },
     });
     const opening = page.requestExam();
     await vi.advanceTimersByTimeAsync(0);
-    expect(exams.getForUser).toHaveBeenCalledWith('u1', 'exams');
-    expect(navigation.presentModal.mock.calls[0][2]).toMatchObject({ cssClass: 'popup', showBackdrop: true, backdropDismiss: false });
-    await vi.advanceTimersByTimeAsync(2999);
+    expect(navigation.presentModal.mock.calls[0][2]).toMatchObject({ cssClass: 'popup', backdropDismiss: false });
+    await vi.advanceTimersByTimeAsync(EXAM_WAIT_MS - 1);
     expect(navigation.push).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await opening;
+    expect(exams.getForUser).toHaveBeenCalledWith('u1', 'exams');
     expect(loading.dismiss).toHaveBeenCalled();
     expect(navigation.push).toHaveBeenCalledWith(
       'ExamPage',
@@ -163,14 +164,16 @@ describe('ExamsListPage', () => {
     ['fails', () => Promise.reject(new Error('offline'))],
     ['never answers', () => new Promise(() => undefined)],
   ])('ends the wait and tells the student when the exam read %s', async (_label, exam) => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { page, loading, alerts, navigation } = setup({ progress: { points: { stars: 30 } }, exam });
     const opening = page.requestExam();
-    await vi.advanceTimersByTimeAsync(EXAM_REQUEST_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(EXAM_WAIT_MS + EXAM_READ_LIMIT_MS);
     await opening;
     expect(loading.dismiss).toHaveBeenCalled();
     expect(alerts.length).toBe(1);
     expect(navigation.push).not.toHaveBeenCalled();
     expect(page.openingExam).toBe(false);
+    spy.mockRestore();
   });
 
   it('publishes "ftu-failures" once per user, at the first entry with failures', () => {

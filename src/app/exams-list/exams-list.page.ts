@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, afterNextRender, computed, inject, input, signal } from '@angular/core';
-import { AlertController, IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { statsChart } from 'ionicons/icons';
 import { NavStack, NavigationService } from '../navigation.service';
@@ -7,17 +7,15 @@ import { Events } from '../../services/events.service';
 import { UsersService } from '../../services/users.service';
 import { ConfigService } from '../../services/config.service';
 import { ExamsService } from '../../services/exams.service';
+import { ServedExam } from '../../services/models/content';
 import { SUBSCRIPTION_ZONA_C, UserBillingService } from '../../services/user-billing.service';
-import { LoadingComponent } from '../../components/loading/loading.component';
+import { ExamLoader } from '../../components/loading/exam-loader';
 import { RecommendedActionsComponent } from '../../components/recommended-actions/recommended-actions.component';
 
 /** Failures that make up a failures exam. */
 export const FAILURES_FOR_EXAM = 10;
 /** Stars from which the general exams open. */
 export const STARS_FOR_EXAMS = 30;
-const EXAM_WAIT_MS = 3000;
-/** How long the tab waits for an exam before it tells the student none could be had. */
-export const EXAM_REQUEST_TIMEOUT_MS = 20000;
 
 interface TabUser {
   uid?: string;
@@ -26,11 +24,6 @@ interface TabUser {
   progress?: { numErrors?: unknown; points?: { stars?: unknown; jokers?: unknown; numExams?: unknown; numPassed?: unknown } };
 }
 
-interface ServedExam {
-  examId?: string;
-  type?: string;
-  questions?: unknown[];
-}
 
 const count = (value: unknown): number => {
   const n = Number(value);
@@ -52,7 +45,7 @@ export class ExamsListPage implements OnInit {
   private readonly exams = inject(ExamsService);
   private readonly userBilling = inject(UserBillingService);
   private readonly navigation = inject(NavigationService);
-  private readonly alerts = inject(AlertController);
+  private readonly examLoader = inject(ExamLoader);
 
   readonly parentNav = input<NavStack | null>(null);
 
@@ -132,36 +125,20 @@ export class ExamsListPage implements OnInit {
     }
     if (this.openingExam) return;
     this.openingExam = true;
-    const loading = await this.navigation.presentModal(LoadingComponent, {}, { cssClass: 'popup', showBackdrop: true, backdropDismiss: false });
     const uid = this.currentUser()?.uid ?? '';
-    const exam = await this.served(uid, kind);
-    if (!exam) {
-      await loading.dismiss().catch(() => undefined);
+    let served: ServedExam | null = null;
+    try {
+      // Behind the loading screen; without an exam to be had the screen closes and an alert says so.
+      await this.examLoader.open<unknown>({
+        fetch: async () => {
+          served = (await this.exams.getForUser(uid, kind)) ?? null;
+          return served?.questions;
+        },
+        open: () => this.openExam(served!),
+      });
+    } finally {
       this.openingExam = false;
-      await this.noExam();
-      return;
     }
-    await new Promise((resolve) => setTimeout(resolve, EXAM_WAIT_MS));
-    await loading.dismiss().catch(() => undefined);
-    await this.openExam(exam);
-    this.openingExam = false;
-  }
-
-  /** The served exam, or null when none arrives (no exam to be had, a failed read, or no answer in time). */
-  private served(uid: string, kind: string): Promise<ServedExam | null> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => resolve(null), EXAM_REQUEST_TIMEOUT_MS);
-      Promise.resolve(this.exams.getForUser(uid, kind)).then(
-        (exam: ServedExam | null | undefined) => {
-          clearTimeout(timer);
-          resolve(exam && Array.isArray(exam.questions) && exam.questions.length ? exam : null);
-        },
-        () => {
-          clearTimeout(timer);
-          resolve(null);
-        },
-      );
-    });
   }
 
   private async openExam(exam: ServedExam): Promise<void> {
@@ -179,15 +156,6 @@ export class ExamsListPage implements OnInit {
       },
       { nav: this.parentNav(), animation: 'md-transition' },
     );
-  }
-
-  private async noExam(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Examen no disponible',
-      message: 'Ahora mismo no hemos podido preparar tu examen. Inténtalo de nuevo en unos minutos.',
-      buttons: ['Vale'],
-    });
-    await alert.present();
   }
 }
 

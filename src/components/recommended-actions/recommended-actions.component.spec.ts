@@ -159,8 +159,9 @@ describe('recommended-actions', () => {
     expect(navigation.presentModal).toHaveBeenCalledTimes(1);
     expect(navigation.presentModal.mock.calls[0][1]).toEqual({ type: 'chapters', chapter: 'Capítulo 0' });
     expect(navigation.presentModal.mock.calls[0][2]).toMatchObject({ cssClass: 'popup', backdropDismiss: false });
+    await vi.advanceTimersByTimeAsync(2999);
     expect(exams.getByChapterId).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(1);
     await first;
     await second;
     expect(exams.getByChapterId).toHaveBeenCalledWith(0);

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { AlertController, IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDown, ellipse, star } from 'ionicons/icons';
 import { NavStack, NavigationService } from '../../app/navigation.service';
@@ -8,7 +8,7 @@ import { UsersService } from '../../services/users.service';
 import { LessonsService } from '../../services/lessons.service';
 import { ChaptersService } from '../../services/chapters.service';
 import { ExamsService } from '../../services/exams.service';
-import { LoadingComponent } from '../loading/loading.component';
+import { ExamLoader } from '../loading/exam-loader';
 
 export type ActionType = 'check-lesson' | 'check-chapter' | 'keep-going';
 
@@ -31,7 +31,6 @@ export interface ActionCard extends ActionRecord {
 export const TOP_ACTIONS = 5;
 const SHOW_MS = 500;
 const LEAVE_MS = 800;
-const EXAM_WAIT_MS = 3000;
 
 /** The open actions of a snapshot, heaviest first (ties keep the node's order), at most five. */
 export function topActions(node: Record<string, Partial<ActionRecord> | null> | null | undefined): ActionRecord[] {
@@ -67,7 +66,7 @@ export class RecommendedActionsComponent implements OnInit {
   private readonly exams = inject(ExamsService);
   private readonly events = inject(Events);
   private readonly navigation = inject(NavigationService);
-  private readonly alerts = inject(AlertController);
+  private readonly examLoader = inject(ExamLoader);
 
   readonly nav = input<NavStack | null>(null);
 
@@ -192,43 +191,28 @@ export class RecommendedActionsComponent implements OnInit {
   async openExam(card: ActionCard): Promise<void> {
     if (this.openingExam) return;
     this.openingExam = true;
-    const loading = await this.navigation.presentModal(
-      LoadingComponent,
-      { type: 'chapters', chapter: card.title },
-      { cssClass: 'popup', showBackdrop: true, backdropDismiss: false },
-    );
     try {
-      await new Promise<void>((resolve) => this.later(EXAM_WAIT_MS, resolve));
-      const questions = (await this.exams.getByChapterId(card.chapter).catch(() => undefined)) as unknown[] | undefined;
-      await loading.dismiss().catch(() => undefined);
-      if (this.destroyed) return;
-      if (!Array.isArray(questions) || !questions.length) {
-        await this.noExam();
-        return;
-      }
-      const perExam = Number(this.currentUser().numQuestionsExam);
-      await this.navigation.push(
-        'ExamPage',
-        {
-          type: 'chapters',
-          chapter: card.chapterObject ?? { number: card.chapter },
-          numQuestions: perExam > 0 ? perExam : 30,
-          lesson: { title: 'Test Examen', exam: true, questions },
+      await this.examLoader.open<unknown>({
+        loading: { type: 'chapters', chapter: card.title },
+        fetch: () => this.exams.getByChapterId(card.chapter),
+        open: (questions) => {
+          if (this.destroyed) return;
+          const perExam = Number(this.currentUser().numQuestionsExam);
+          return this.navigation.push(
+            'ExamPage',
+            {
+              type: 'chapters',
+              chapter: card.chapterObject ?? { number: card.chapter },
+              numQuestions: perExam > 0 ? perExam : 30,
+              lesson: { title: 'Test Examen', exam: true, questions },
+            },
+            { nav: this.nav(), animation: 'md-transition' },
+          );
         },
-        { nav: this.nav(), animation: 'md-transition' },
-      );
+      });
     } finally {
       this.openingExam = false;
     }
-  }
-
-  private async noExam(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Examen no disponible',
-      message: 'Todavía no hay un examen de este capítulo. Inténtalo más tarde.',
-      buttons: ['Vale'],
-    });
-    await alert.present();
   }
 
   private later(ms: number, run: () => void): void {
