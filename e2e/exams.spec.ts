@@ -1,13 +1,11 @@
 import { Page, expect, test } from '@playwright/test';
-import { getPath, signUpStudent } from './support/backend';
+import { getPath, setPath, signUpStudent, updatePath } from './support/backend';
 
 interface Option {
   title: string;
   solution?: boolean;
 }
 type Bank = Record<string, { options: Option[] }>;
-
-declare const window: { tarvo?: { nav?: { push(name: string, params?: unknown): Promise<boolean>; setRoot(name: string, params?: unknown): Promise<boolean> } } };
 
 /** A student with 30 stars and two jokers, who has the exam service (so a passed exam leads back). */
 async function arrangeStudent(page: Page) {
@@ -16,19 +14,16 @@ async function arrangeStudent(page: Page) {
     user: { name: 'Lucía', new: false, intro: false, regionType: 'B', examConfirmed: true, ftu: false },
     progress: { points: { stars: 30, jokers: 2, numExams: 0, numPassed: 0 } },
   });
-  // The student's own official exam: every question the pool knows, by id.
+  // The record carries its own uid, as sign-up writes it.
+  await updatePath(page, `users/${student.uid}`, { uid: student.uid });
+  // The student's own official exam: 30 questions of the general pool.
   const pool = (await getPath(page, 'randomExams/general-1')) as Bank;
-  await page.evaluate(
-    ([uid, exam]) => (window as unknown as { tarvo: { admin: { set(p: string, v: unknown): Promise<void> } } }).tarvo.admin.set(`userExams/${uid}/e1`, exam),
-    [student.uid, pool] as const,
-  );
+  await setPath(page, `userExams/${student.uid}/e1`, pool);
   return { student, bank: pool };
 }
 
-/** Opens "Examen oficial" from the exams tab of the theory page. */
+/** Opens "Examen oficial" from the exams tab of the theory page (the signed-in student is at home). */
 async function openOfficialExam(page: Page) {
-  await page.waitForFunction(() => !!window.tarvo?.nav);
-  await page.evaluate(() => window.tarvo!.nav!.setRoot('HomePage'));
   await page.getByRole('tab', { name: 'EXÁMENES' }).click();
   await page.locator('page-exams-list .exam-button', { hasText: 'Examen oficial' }).click();
   await expect(page.locator('exam-page')).toBeVisible({ timeout: 15_000 });
@@ -85,6 +80,14 @@ test('an official exam with 3 wrong answers passes, shows the bronze trophy and 
   await expect(page.locator('exam-page')).toHaveCount(0);
 
   await expect.poll(() => getPath(page, `userProgress/${student.uid}/points/numPassed`), { timeout: 15_000 }).toBe(1);
+  // Back home with its first failures, the student is shown the failures overlay once.
+  const failuresOverlay = page.locator('home-page .ftu-failures.active');
+  await expect(failuresOverlay).toBeVisible();
+  await failuresOverlay.getByRole('button', { name: 'ENTENDIDO' }).click();
+  await expect(failuresOverlay).toHaveCount(0);
+  await page.getByRole('tab', { name: 'EXÁMENES' }).click();
+  await expect(page.locator('page-exams-list .ring .passed')).toHaveText('1/1');
+  await expect(page.locator('page-exams-list .failures-counter')).toHaveText(/3\/10/);
   await page.locator('page-exams-list button.stats').click();
   const row = page.locator('page-stats exams-history tbody tr');
   await expect(row).toHaveCount(1);
