@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentUid, getPath, resetBackend, signIn, signUpStudent } from './support/backend';
+import { currentUid, getPath, resetBackend, signIn, signOut, signUpStudent, updatePath } from './support/backend';
 
 const WRONG_CREDENTIALS = 'Oops, parece que el usuario y/o contraseña no son correctos.';
 const SHORT_PASSWORD = 'Asegurate que el email es correcto y que la longitud del password es superior a 6 caracteres.';
@@ -146,4 +146,26 @@ test('a reload keeps the student signed in on the same root page', async ({ page
   await expect(intro.locator('.slide.choice.current h1')).toHaveText('¡Hola, Pablo!¿Qué necesitas?');
   expect(await currentUid(page)).toBe(student.uid);
   await expect(activePage(page, 'page-login')).toHaveCount(0);
+});
+
+test('Facebook through the browser popup prefills a new account and never overwrites a returning one', async ({ page }) => {
+  await openLogin(page);
+  await page.getByText('ENTRAR CON FACEBOOK').click();
+  const login = activePage(page, 'page-login');
+  await expect.poll(async () => currentUid(page)).not.toBeNull();
+  await settledRoot(page, 'page-login');
+  await expect(login.getByText('Necesitamos confirmar tus datos:')).toBeVisible();
+  await expect(login.locator('ion-input.name input')).toHaveValue('Mario Prueba');
+  await expect(login.locator('ion-input.email input')).toHaveValue('mario.prueba@facebook.test');
+  const uid = (await currentUid(page))!;
+  expect(await getPath(page, `users/${uid}`)).toMatchObject({ provider: 'facebook', uid, new: true });
+
+  // The student confirmed another name earlier and the stored e-mail is gone; the provider fills only the gap.
+  await updatePath(page, `users/${uid}`, { name: 'Mario Confirmado', email: null, new: false, intro: false, regionType: 'A', cp: '28013' });
+  await signOut(page);
+  await expect(activePage(page, 'page-login').locator('.choice')).toBeVisible();
+  await page.getByText('ENTRAR CON FACEBOOK').click();
+  await expect(activePage(page, ':is(page-home, home-page)')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(async () => getPath(page, `users/${uid}/email`)).toBe('mario.prueba@facebook.test');
+  expect(await getPath(page, `users/${uid}/name`)).toBe('Mario Confirmado');
 });
