@@ -12,7 +12,7 @@ test('a reload keeps data and the session; a reset empties and reseeds', async (
 
   await page.reload();
   expect(await getPath(page, 'scratch/note')).toBe('guardado');
-  expect(await getPath(page, `users/${student.uid}`)).toEqual({ email: student.email, name: 'Marta', new: false, city: 'Sevilla' });
+  expect(await getPath(page, `users/${student.uid}`)).toEqual({ uid: student.uid, email: student.email, name: 'Marta', new: false, city: 'Sevilla' });
   expect(await getPath(page, `userProgress/${student.uid}/points/stars`)).toBe(3);
   expect(await currentUid(page)).toBe(student.uid);
 

@@ -9,7 +9,7 @@ export interface StudentOptions {
   email?: string;
   password?: string;
   displayName?: string;
-  /** Written whole to "users/<uid>" (email is added). */
+  /** Written whole to "users/<uid>" (`uid` and `email` are added). */
   user?: Record<string, unknown>;
   /** Written whole to "userProgress/<uid>". */
   progress?: Record<string, unknown>;

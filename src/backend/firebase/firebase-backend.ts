@@ -293,9 +293,10 @@ class FirebaseFilesPort implements FilesPort {
   }
 }
 
-class HttpFunctionsPort implements FunctionsPort {
+/** The backend's HTTP functions: JSON over fetch with the signed-in user's ID token. */
+export class HttpFunctionsPort implements FunctionsPort {
   constructor(
-    private readonly auth: FirebaseAuthPort,
+    private readonly auth: Pick<AuthPort, 'getIdToken'>,
     private readonly baseUrl: string,
     private readonly doFetch: typeof fetch,
   ) {}

@@ -1,0 +1,54 @@
+import { BackendError } from '../port';
+import { cleanDataUrl, HttpFunctionsPort, toBackendError } from './firebase-backend';
+
+describe('Firebase adapter helpers', () => {
+  it.each<[unknown, string]>([
+    [Object.assign(new Error('PERMISSION_DENIED: Permission denied'), { code: 'PERMISSION_DENIED' }), 'PERMISSION_DENIED'],
+    [new Error('permission_denied at /users/x: Client doesn\'t have permission'), 'PERMISSION_DENIED'],
+    [{ code: 'auth/wrong-password', message: 'Firebase: Error (auth/wrong-password).' }, 'auth/wrong-password'],
+    ['something odd', 'unknown'],
+  ])('keeps the hosted error code of %s', (e, code) => {
+    const out = toBackendError(e);
+    expect(out).toBeInstanceOf(BackendError);
+    expect(out.code).toBe(code);
+  });
+
+  it('drops the blank a reader puts after the comma of a data URL, and only there', () => {
+    expect(cleanDataUrl('data:image/jpeg;base64, /9j/ 4AAQ\n')).toBe('data:image/jpeg;base64,/9j/4AAQ');
+    expect(cleanDataUrl('data:image/png;base64,iVBO')).toBe('data:image/png;base64,iVBO');
+  });
+});
+
+describe('HTTP functions', () => {
+  const fakeFetch = (status: number, text: string) =>
+    vi.fn(async (_url: string, _init: RequestInit) => new Response(text, { status })) as unknown as typeof fetch & ReturnType<typeof vi.fn>;
+
+  it('posts JSON with the bearer token to the base URL and reads the answer', async () => {
+    const f = fakeFetch(200, '{"ok":true}');
+    const port = new HttpFunctionsPort({ getIdToken: async () => 'token-1' }, 'https://fn.example', f);
+    const res = await port.call('/pushResult', { result: { type: 'lessons' } });
+    expect(res).toEqual({ status: 200, ok: true, body: { ok: true } });
+    const [url, init] = f.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe('https://fn.example/pushResult');
+    expect(init.method).toBe('POST');
+    expect(init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer token-1' });
+    expect(JSON.parse(init.body as string)).toEqual({ result: { type: 'lessons' } });
+  });
+
+  it('sends a GET without a body and answers any status, with a body that is not JSON as null', async () => {
+    const f = fakeFetch(500, 'Internal error');
+    const port = new HttpFunctionsPort({ getIdToken: async () => 't' }, 'https://fn.example', f);
+    const res = await port.call('/generateReferralOnDemand', undefined, { method: 'GET' });
+    expect(res).toEqual({ status: 500, ok: false, body: null });
+    expect((f.mock.calls[0] as [string, RequestInit])[1].body).toBeUndefined();
+  });
+
+  it('rejects when nobody is signed in or the request cannot be made', async () => {
+    const none = new HttpFunctionsPort({ getIdToken: async () => null }, 'https://fn.example', fakeFetch(200, ''));
+    await expect(none.call('/pushResult', {})).rejects.toMatchObject({ code: 'functions/unauthenticated' });
+    const offline = new HttpFunctionsPort({ getIdToken: async () => 't' }, 'https://fn.example', (async () => {
+      throw new TypeError('Failed to fetch');
+    }) as typeof fetch);
+    await expect(offline.call('/pushResult', {})).rejects.toMatchObject({ code: 'functions/unavailable' });
+  });
+});
