@@ -1,4 +1,4 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, Type, inject, reflectComponentType } from '@angular/core';
 import { IonNav, ModalController, PopoverController } from '@ionic/angular';
 import { PageName, isPageName } from './page-table';
 import { PAGE_LOADERS } from './page-loaders';
@@ -72,14 +72,14 @@ export class NavigationService {
     const nav = this.stack(options.nav);
     const page = await this.resolve(name);
     if (!nav || !page) return false;
-    return nav.push(page, params, this.transition(options));
+    return nav.push(page, acceptedParams(page, params), this.transition(options));
   }
 
   async setRoot(name: PageName | string, params: NavParams = {}, options: PushOptions = {}): Promise<boolean> {
     const nav = this.stack(options.nav);
     const page = await this.resolve(name);
     if (!nav || !page) return false;
-    return nav.setRoot(page, params, this.transition(options));
+    return nav.setRoot(page, acceptedParams(page, params), this.transition(options));
   }
 
   async pop(options: PushOptions = {}): Promise<boolean> {
@@ -104,7 +104,7 @@ export class NavigationService {
   async presentModal(component: Type<unknown>, params: NavParams = {}, options: OverlayOptions = {}): Promise<HTMLIonModalElement> {
     const modal = await this.modals.create({
       component,
-      componentProps: params,
+      componentProps: acceptedParams(component, params),
       cssClass: options.cssClass,
       backdropDismiss: options.backdropDismiss ?? true,
       showBackdrop: options.showBackdrop ?? true,
@@ -120,7 +120,7 @@ export class NavigationService {
     if (!page) return null;
     const popover = await this.popovers.create({
       component: page,
-      componentProps: params,
+      componentProps: acceptedParams(page, params),
       cssClass: options.cssClass,
       backdropDismiss: options.backdropDismiss ?? true,
       showBackdrop: options.showBackdrop ?? true,
@@ -149,6 +149,19 @@ export class NavigationService {
       animationBuilder: options.animation === 'md-transition' ? mdTransition : undefined,
     };
   }
+}
+
+/**
+ * The parameters a page declares as inputs. Openers pass records built for many pages (`parentNav`,
+ * referee data, ...); a page that does not take one simply does not get it.
+ */
+export function acceptedParams(component: Type<unknown>, params: NavParams): NavParams {
+  const inputs = reflectComponentType(component)?.inputs;
+  if (!inputs) return params;
+  const names = new Set(inputs.map((i) => i.templateName));
+  const accepted: NavParams = {};
+  for (const [key, value] of Object.entries(params)) if (names.has(key)) accepted[key] = value;
+  return accepted;
 }
 
 const modalEnter = (base: HTMLElement) => mdTransition(base, { enteringEl: base });

@@ -1,0 +1,67 @@
+import { Component, input } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { NavStack, NavigationService, acceptedParams } from './navigation.service';
+
+@Component({ selector: 'page-probe', template: '' })
+class ProbePage {
+  readonly chapter = input<number>(0);
+  readonly parentNav = input<unknown>(null);
+}
+
+function fakeStack() {
+  const calls: Array<[string, unknown, unknown]> = [];
+  const stack = {
+    push: async (c: unknown, p: unknown) => (calls.push(['push', c, p]), true),
+    setRoot: async (c: unknown, p: unknown) => (calls.push(['setRoot', c, p]), true),
+    pop: async () => (calls.push(['pop', null, null]), true),
+    popToRoot: async () => true,
+    canGoBack: async () => calls.length > 0,
+    getActive: async () => undefined,
+    getLength: async () => calls.length,
+  } as unknown as NavStack;
+  return { stack, calls };
+}
+
+describe('NavigationService', () => {
+  let nav: NavigationService;
+  let errors: string[];
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md', useSetInputAPI: true })] });
+    nav = TestBed.inject(NavigationService);
+    errors = [];
+    vi.spyOn(console, 'error').mockImplementation((m: unknown) => void errors.push(String(m)));
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('hands a page only the parameters it declares as inputs', () => {
+    expect(acceptedParams(ProbePage, { chapter: 3, parentNav: 'root', refereeId: 'x' })).toEqual({ chapter: 3, parentNav: 'root' });
+  });
+
+  it.each([
+    ['a name outside the table', '../../evil', 'is not a page of the page table'],
+    ['a name taken from data with an odd type', { toString: (): string => 'HomePage' }, 'is not a page of the page table'],
+  ])('refuses %s and changes nothing', async (_label, name, message) => {
+    const { stack, calls } = fakeStack();
+    nav.setRootNav(stack);
+    expect(await nav.push(name as string)).toBe(false);
+    expect(await nav.setRoot(name as string)).toBe(false);
+    expect(await nav.openModal(name as string)).toBeNull();
+    expect(calls).toEqual([]);
+    expect(errors.filter((e) => e.includes(message)).length).toBe(3);
+  });
+
+  it('does nothing while no stack is ready', async () => {
+    expect(await nav.pop()).toBe(false);
+    expect(errors.some((e) => e.includes('no navigation stack'))).toBe(true);
+  });
+
+  it('pops only when the stack can go back', async () => {
+    const { stack, calls } = fakeStack();
+    nav.setRootNav(stack);
+    expect(await nav.pop()).toBe(false);
+    expect(calls).toEqual([]);
+  });
+});
