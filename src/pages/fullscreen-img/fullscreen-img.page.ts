@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, input } from '@angular/core';
-import { IonContent, PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular';
 import { LongPressDirective } from '../../components/long-press/long-press.directive';
 import { Events } from '../../services/events.service';
 
@@ -10,15 +10,13 @@ import { Events } from '../../services/events.service';
  */
 @Component({
   selector: 'fullscreen-img-page',
-  imports: [IonContent, LongPressDirective],
+  imports: [LongPressDirective],
   template: `
-    <ion-content [scrollY]="false" class="fullscreen-img-content">
-      <div class="frame">
-        @if (url()) {
-          <img class="picture" [src]="url()" alt="Imagen de la pregunta" (longPress)="dismiss()" />
-        }
-      </div>
-    </ion-content>
+    <div class="frame">
+      @if (url()) {
+        <img class="picture" [src]="url()" alt="Imagen de la pregunta" (longPress)="dismiss()" />
+      }
+    </div>
   `,
   styleUrl: './fullscreen-img.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

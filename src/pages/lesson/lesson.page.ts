@@ -123,6 +123,9 @@ export class LessonPage implements OnInit, OnDestroy {
     this.lessonId.set(Number(this.lesson()?.number ?? 1) - 1);
     this.events.publish('start_content', { type: 'lessons', chapterId: this.chapterId(), lessonId: this.lessonId() });
     this.stops.push(this.backButton.register(BACK_BUTTON_PRIORITY, () => void this.goBack()));
+    // The screens the lesson opens are loaded now, so that they open even if the network goes away.
+    void this.navigation.resolve('TipPage');
+    void this.navigation.resolve('FullscreenImg');
     this.ionViewDidLoad();
   }
 

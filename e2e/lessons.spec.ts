@@ -1,0 +1,129 @@
+import { expect, test } from '@playwright/test';
+import { getPath, resetBackend } from './support/backend';
+import { PlayLesson, PlayQuestion, answer, continueLesson, openLesson, seededLessons, signedInStudent } from './support/lessons';
+
+/** One question of each kind from the seeded chapter, so that a single short lesson plays them all. */
+function mixedLesson(lessons: PlayLesson[]): PlayLesson {
+  const all = lessons.flatMap((l) => l.questions);
+  const pick = (test: (q: PlayQuestion) => boolean) => {
+    const q = all.find(test);
+    if (!q) throw new Error('the seed lacks a question kind');
+    return { ...q, firstImg: false };
+  };
+  const questions = [
+    pick((q) => q.type === 0 && !q.photo_url && !q.options[0].photo_url),
+    pick((q) => q.type === 2),
+    pick((q) => q.type === 3),
+    pick((q) => q.type === 4),
+  ].map((q, i) => ({ ...q, number: i + 1 }));
+  return { title: lessons[0].title, number: 1, questions };
+}
+
+const chapterOne = { number: 1, id: 1, title: 'Señales de tráfico', level: 'Primeros pasos', icon: 'trail-sign-outline' };
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await resetBackend(page);
+});
+
+test('a student plays a lesson of all four kinds, with a wrong answer, and the progress arrives', async ({ page }) => {
+  const student = await signedInStudent(page, { name: 'Lucía', numQuestionsLesson: 4 });
+  const lesson = mixedLesson(await seededLessons(page, 1));
+  await openLesson(page, chapterOne, lesson);
+
+  const [choice, pairs, group, imagePairs] = lesson.questions;
+  await answer(page, choice, false);
+  await expect(page.locator('tip-page h2')).toHaveText('Oops!');
+  await continueLesson(page);
+
+  for (const question of [pairs, group, imagePairs]) {
+    await expect(page.locator('lesson-page .question-title')).toHaveText(question.title);
+    await answer(page, question);
+    await expect(page.locator('tip-page h2')).toHaveText('¡Correcto!');
+    await continueLesson(page);
+  }
+
+  // the wrong question came back at the end of the queue
+  await expect(page.locator('lesson-page .question-title')).toContainText(choice.title.replace(/"/g, ''));
+  await answer(page, choice, true);
+  await expect(page.locator('tip-page h2')).toHaveText('¡Correcto!');
+  await expect(page.locator('lesson-page .progress-fill')).toHaveAttribute('style', /width: 75%/);
+  await continueLesson(page);
+
+  await expect(page.locator('lesson-page')).toHaveCount(0);
+  await expect.poll(() => getPath(page, `userProgress/${student.uid}/chapters/C1/lessons/L0`), { timeout: 10_000 }).toBe(true);
+});
+
+/** A one-question lesson out of the seeded chapter: its first text question. */
+async function oneQuestionLesson(page: import('@playwright/test').Page): Promise<PlayLesson> {
+  const lessons = await seededLessons(page, 1);
+  const question = lessons.flatMap((l) => l.questions).find((q) => q.type === 0 && !q.photo_url && !q.options[0].photo_url)!;
+  return { title: lessons[0].title, number: 1, questions: [question] };
+}
+
+const queued = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.pushQueue') ?? 'null') as Array<Record<string, unknown>> | null);
+
+test('a lesson finished offline waits in "pushQueue", survives a reload and is delivered once online', async ({ page, context }) => {
+  const student = await signedInStudent(page, { name: 'Pablo', numQuestionsLesson: 1 });
+  const lesson = await oneQuestionLesson(page);
+  await openLesson(page, chapterOne, lesson);
+  await context.setOffline(true);
+  await answer(page, lesson.questions[0]);
+  await continueLesson(page);
+  await expect(page.locator('lesson-page')).toHaveCount(0);
+  await expect.poll(() => queued(page)).toEqual([
+    expect.objectContaining({ type: 'lessons', userId: student.uid, chapterId: 'C1', lessonId: 'L0', levelId: null, passed: null }),
+  ]);
+  expect(await getPath(page, `userProgress/${student.uid}/chapters/C1/lessons/L0`)).toBeNull();
+
+  await context.setOffline(false);
+  await page.reload();
+  await expect.poll(() => getPath(page, `userProgress/${student.uid}/chapters/C1/lessons/L0`), { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => queued(page)).toEqual([]);
+});
+
+test('a result queued while offline goes out when the network comes back', async ({ page, context }) => {
+  const student = await signedInStudent(page, { name: 'Irene', numQuestionsLesson: 1 });
+  const lesson = await oneQuestionLesson(page);
+  await openLesson(page, chapterOne, lesson);
+  await context.setOffline(true);
+  await answer(page, lesson.questions[0]);
+  await continueLesson(page);
+  await expect.poll(() => queued(page).then((q) => q?.length ?? 0)).toBe(1);
+  await context.setOffline(false);
+  await expect.poll(() => getPath(page, `userProgress/${student.uid}/chapters/C1/lessons/L0`), { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => queued(page)).toEqual([]);
+});
+
+test('reporting a question stores "reportedQuestions/<id>" and thanks the student', async ({ page }) => {
+  const student = await signedInStudent(page, { name: 'Sara' });
+  const lesson = await oneQuestionLesson(page);
+  await openLesson(page, chapterOne, { ...lesson, number: 2, questions: [{ ...lesson.questions[0], number: 7 }] });
+  await page.locator('lesson-page ion-button.more').click();
+  await expect(page.getByText('¿Errores en la pregunta?')).toBeVisible();
+  await page.getByText('La respuesta es incorrecta').click();
+  await expect(page.getByText('¡Gracias!')).toBeVisible();
+  await expect(page.getByText('Lo solucionaremos cuanto antes.')).toBeVisible();
+  await expect
+    .poll(() => getPath(page, 'reportedQuestions/C1-L2-Q7'))
+    .toEqual({ type: 'lessons', questionId: 'C1-L2-Q7', reason: 'response', uid: student.uid, date: expect.any(Number) });
+  await page.locator('question-menu .popup-overlay').click({ position: { x: 20, y: 600 } });
+  await expect(page.locator('question-menu')).toHaveCount(0);
+});
+
+test('a double tap on a question picture shows it full screen; a double tap on it closes it', async ({ page }) => {
+  await signedInStudent(page, { name: 'Hugo' });
+  const lessons = await seededLessons(page, 1);
+  const withPicture = lessons.flatMap((l) => l.questions).find((q) => q.photo_url && !q.options[0].photo_url)!;
+  await openLesson(page, chapterOne, { title: 'Fotos', number: 1, questions: [{ ...withPicture, firstImg: false }] });
+  const picture = page.locator('lesson-page .question-picture img');
+  await expect(picture).toBeVisible();
+  await picture.dblclick();
+  const viewer = page.locator('fullscreen-img-page img.picture');
+  await expect(viewer).toBeVisible();
+  await expect(page.locator('ion-nav#root-nav')).toHaveClass(/fullscreen/);
+  await viewer.dblclick();
+  await expect(page.locator('fullscreen-img-page')).toHaveCount(0);
+  await expect(page.locator('ion-nav#root-nav')).not.toHaveClass(/fullscreen/);
+});
