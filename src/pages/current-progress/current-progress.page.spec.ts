@@ -33,7 +33,7 @@ describe('CurrentProgressPage', () => {
     const view = await render({ type: 'chapters', totalErrors: 0, chapterId: 4, coupon: 15 });
     expect(view.heading).toBe('Capítulo completado');
     expect(view.getById).toHaveBeenCalledWith(4);
-    expect(view.el.querySelector('.badge.completed .icon-signals')).not.toBeNull();
+    expect(view.el.querySelector<HTMLIonIconElement>('.badge.completed .icon-signals ion-icon')?.name).toBe('signals');
     expect(view.stars).toEqual([true, true, true]);
     const discount = view.el.querySelector('.discount')!;
     expect(discount.querySelector('.value')?.textContent).toBe('-15%');

@@ -2,7 +2,19 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, si
 import { NgTemplateOutlet } from '@angular/common';
 import { IonContent, IonIcon, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { star, starOutline } from 'ionicons/icons';
+import {
+  carOutline,
+  gitMergeOutline,
+  handLeftOutline,
+  leafOutline,
+  medkitOutline,
+  speedometerOutline,
+  star,
+  starOutline,
+  stopCircleOutline,
+  swapHorizontalOutline,
+  trailSignOutline,
+} from 'ionicons/icons';
 import { ChaptersService } from '../../services/chapters.service';
 
 /** Three star places: the first always filled, the second with at most 1 error, the third with none. */
@@ -44,6 +56,18 @@ export class CurrentProgressPage implements OnInit {
 
   constructor() {
     addIcons({ star, starOutline });
+    // The chapters' icons are named after the icon set; these are the ones the course uses.
+    addIcons({
+      'car-outline': carOutline,
+      'trail-sign-outline': trailSignOutline,
+      'hand-left-outline': handLeftOutline,
+      'speedometer-outline': speedometerOutline,
+      'git-merge-outline': gitMergeOutline,
+      'swap-horizontal-outline': swapHorizontalOutline,
+      'stop-circle-outline': stopCircleOutline,
+      'medkit-outline': medkitOutline,
+      'leaf-outline': leafOutline,
+    });
   }
 
   ngOnInit(): void {
