@@ -287,6 +287,18 @@ describe('LoginPage', () => {
       expect(nav.setRoot).toHaveBeenCalledWith('IntroPage', { parentNav: nav.rootNav });
     });
 
+    it('a next page that cannot be opened offers the retry, which tries it again', async () => {
+      nav.setRoot.mockResolvedValueOnce(false);
+      const fixture = await confirmed();
+      const page = fixture.componentInstance;
+      users.deliver({ ...NEW_EMAIL_USER, new: false, intro: true, regionType: 'A' });
+      await vi.waitFor(() => expect(page.placementSlow()).toBe(true));
+      await page.retryPlacement();
+      await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledTimes(2));
+      expect(nav.setRoot).toHaveBeenLastCalledWith('IntroPage', { parentNav: nav.rootNav });
+      expect(page.placementSlow()).toBe(false);
+    });
+
     it('a failed write leaves the button usable and waits for nothing', async () => {
       users.update.mockRejectedValueOnce(new Error('PERMISSION_DENIED'));
       const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -258,7 +258,12 @@ export class LoginPage implements OnInit {
       const regionCPayment = await new Promise<unknown>((resolve) => this.config.getValue('region_C_payment', resolve));
       page = regionCPayment ? 'PreOfferPage' : 'HomePage';
     }
-    await this.navigation.setRoot(page, { parentNav: this.navigation.rootNav });
+    const opened = await this.navigation.setRoot(page, { parentNav: this.navigation.rootNav });
+    if (!opened && !this.destroyed) {
+      // The next page could not be opened: offer the retry instead of a spinner that never ends.
+      this.placed = false;
+      this.placementSlow.set(true);
+    }
   }
 
   private async popupLogin(provider: LoginProvider): Promise<void> {
