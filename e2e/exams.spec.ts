@@ -110,3 +110,39 @@ test('an official exam with 4 wrong answers gets "¡ÁNIMO!" and goes back at th
   await expect(page.locator('exam-page')).toHaveCount(0);
   await expect(page.locator('current-progress-page')).toHaveCount(0);
 });
+
+test('ten failures open the failures exam, introduced the first time, and a clean run earns its single star', async ({ page }) => {
+  const { student, bank } = await arrangeStudent(page);
+  const ten = Object.fromEntries(Object.entries(bank).slice(0, 10));
+  await setPath(page, `failureExams/${student.uid}/repaso-1`, ten);
+  await updatePath(page, `userProgress/${student.uid}`, { numErrors: 10 });
+  await updatePath(page, `users/${student.uid}`, { ftuFailuresTutorialShown: true });
+
+  await page.getByRole('tab', { name: 'EXÁMENES' }).click();
+  await expect(page.locator('page-exams-list .failures-counter')).toHaveText(/10\/10/);
+  await page.locator('page-exams-list .exam-button', { hasText: 'Examen de fallos' }).click();
+  const intro = page.locator('page-failures-exam');
+  await expect(intro.locator('h1')).toHaveText('¿Es tu primer test de Fallos?', { timeout: 15_000 });
+  await intro.getByRole('button', { name: 'Comenzar' }).click();
+  await expect(intro).toHaveCount(0);
+  await expect.poll(() => getPath(page, `users/${student.uid}/ftuFailuresShown`)).toBe(true);
+
+  await expect(page.locator('exam-page [data-test="exam-title"]')).toHaveText('Examen de fallos');
+  const blocks = page.locator('exam-page section.question');
+  await expect(blocks).toHaveCount(10);
+  for (let i = 0; i < 10; i++) {
+    const block = blocks.nth(i);
+    const options = bank[(await block.getAttribute('data-id'))!].options;
+    await block.locator('button.option').nth(options.findIndex((o) => o.solution)).click();
+  }
+  await page.getByRole('button', { name: 'Validar' }).click();
+  const popup = page.locator('after-exam-page');
+  await expect(popup.locator('.headline')).toHaveText('¡MUY BIEN!');
+  await expect(popup.locator('.stars ion-icon.completed')).toHaveCount(1);
+  await page.locator('ion-modal.popup ion-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(popup).toHaveCount(0);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await expect(page.locator('current-progress-page img.pesas')).toBeVisible();
+  await expect.poll(() => getPath(page, `failureExams/${student.uid}`), { timeout: 15_000 }).toBeNull();
+  expect(await getPath(page, `userProgress/${student.uid}/numErrors`)).toBe(0);
+});
