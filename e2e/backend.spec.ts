@@ -39,3 +39,13 @@ test('the app is held to the security rules: a server-owned field is refused, it
   expect(outcome).toEqual({ school: 'PERMISSION_DENIED', name: 'ok', content: 'PERMISSION_DENIED' });
   expect(await getPath(page, `users/${student.uid}/school`)).toBe('autoescuela-centro');
 });
+
+test('opening the app with ?resetBackend empties it and loads the demo content again', async ({ page }) => {
+  await page.goto('/');
+  await setPath(page, 'chapters/0/title', 'Cambiado');
+  await signUpStudent(page, {});
+  await page.goto('/?resetBackend');
+  await expect.poll(() => getPath(page, 'chapters/0/title')).toBe('El conductor y el vehículo');
+  expect(await currentUid(page)).toBeNull();
+  expect(new URL(page.url()).search).toBe('');
+});

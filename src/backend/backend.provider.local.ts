@@ -19,10 +19,17 @@ export function provideBackend(): EnvironmentProviders {
         }),
     },
     { provide: BACKEND, useExisting: LocalBackend },
-    provideAppInitializer(() => {
+    provideAppInitializer(async () => {
       const backend = inject(LocalBackend);
       if (environment.exposeTestSeams) installAdminSeam(backend);
-      return backend.ready;
+      await backend.ready;
+      // Opening the app with "?resetBackend" empties the local backend and loads the demo content again.
+      const url = new URL(window.location.href);
+      if (environment.exposeTestSeams && url.searchParams.has('resetBackend')) {
+        await backend.reset();
+        url.searchParams.delete('resetBackend');
+        window.history.replaceState(null, '', url.toString());
+      }
     }),
   ]);
 }

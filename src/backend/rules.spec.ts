@@ -28,6 +28,7 @@ const data = {
   purchases: { u1: { x1: { payment: { amount: 5 }, products: { tasas: 1 }, status: 'accepted' } } },
   notifications: { u1: { n1: { type: 'first-lesson' } } },
   chapters: { 0: { title: 'Señales' } },
+  mixpanelDistinctId: { seen: true },
   coupons: { generic: { VERANO10: { code: 'VERANO10', amount: 10 } } },
 };
 
@@ -120,6 +121,12 @@ const cases: Array<[string, string | null, Op, string, unknown, boolean]> = [
   ['reporting a question', 'u1', 'write', 'reportedQuestions/C1-L1-Q2', { reason: 'Falta una opción' }, true],
   ['reporting a question signed out', null, 'write', 'reportedQuestions/C1-L1-Q2', { reason: 'x' }, false],
   ['marking an analytics id as seen', 'u1', 'write', 'mixpanelDistinctId/abc', true, true],
+  // The sign-in page asks whether this device was seen before anybody signs in.
+  ['whether an analytics id was seen, signed out', null, 'read', 'mixpanelDistinctId/anon-1', null, true],
+  ['marking an analytics id as seen, signed out', null, 'write', 'mixpanelDistinctId/anon-1', true, true],
+  ['an analytics id with another value', null, 'write', 'mixpanelDistinctId/anon-1', 'x', false],
+  ['forgetting a seen analytics id', null, 'write', 'mixpanelDistinctId/seen', null, false],
+  ['the list of analytics ids', null, 'read', 'mixpanelDistinctId', null, false],
   ['a referral entry', 'u1', 'write', 'referrals/u1/u9', { status: 'COMPLETED' }, false],
   ['the exams history', 'u1', 'write', 'userTestHistory/u1/h1', { stars: 3 }, false],
 ];
