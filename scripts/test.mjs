@@ -12,6 +12,7 @@ const steps = [
   ['Unit tests', 'npx ng test --watch=false'],
   ['Backend conformance on the Firebase emulators', 'node scripts/test-emulators.mjs'],
   ['Production build', 'npx ng build --configuration production'],
+  ['Production bundle without the local backend', 'node scripts/check-no-local-backend.mjs dist/tarvo/browser'],
   ['Test build', 'npx ng build --configuration e2e'],
   ['End-to-end tests', 'npx playwright test'],
 ];
