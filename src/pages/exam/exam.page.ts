@@ -181,7 +181,8 @@ export class ExamPage implements OnInit {
       this.empty.set(true);
       return;
     }
-    this.selectQuestion(0);
+    // The list starts at its top: no scroll while the page is still sliding in.
+    this.selectQuestion(0, false);
     list.forEach((question, index) => {
       if (!question.photo_url) return;
       void this.images.getSrc(question.photo_url).then(
@@ -248,12 +249,12 @@ export class ExamPage implements OnInit {
     await alert.present();
   }
 
-  selectQuestion(index: number): void {
+  selectQuestion(index: number, scroll = true): void {
     const list = this.questions();
     if (index < 0 || index >= list.length) return;
     this.currentQuestion.set(index);
     this.questions.set(list.map((q, i) => (q.expanded || i === index ? { ...q, expanded: i === index } : q)));
-    this.later(10, () => this.scrollTo(index));
+    if (scroll) this.later(10, () => this.scrollTo(index));
   }
 
   private scrollTo(index: number): void {
