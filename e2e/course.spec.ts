@@ -1,0 +1,137 @@
+import { expect, test, type Page } from '@playwright/test';
+import { getPath, resetBackend, signIn, signUpStudent, updatePath } from './support/backend';
+
+/** The page element that is the active (visible) page of the app's root stack. */
+const active = (page: Page, selector: string) => page.locator(`ion-nav#root-nav > ${selector}:not(.ion-page-hidden)`);
+
+/** A student who has just finished the onboarding (placed in Madrid, trying the course), signed in. */
+async function newStudent(page: Page, user: Record<string, unknown> = {}) {
+  const created = await signUpStudent(page, {
+    user: {
+      name: 'Lucía',
+      new: false,
+      intro: false,
+      ftu: true,
+      cp: '28013',
+      regionType: 'A',
+      school: 'autoescuela-centro',
+      examZone: 'madrid',
+      car: 'coche-centro-1',
+      numQuestionsLesson: 2,
+      ...user,
+    },
+    progress: { points: { stars: 0, jokers: 0 } },
+    signIn: false,
+  });
+  await updatePath(page, `users/${created.uid}`, { uid: created.uid });
+  await signIn(page, created.email, created.password);
+  return created;
+}
+
+/** Answers the shown one-solution question right, validates and goes on to the next one. */
+async function answerRight(page: Page) {
+  const lesson = active(page, 'lesson-page');
+  const validate = lesson.getByRole('button', { name: 'Validar' });
+  await lesson.locator('question ion-item.option-row.correct ion-radio').click();
+  await expect(validate).toBeEnabled();
+  await validate.click();
+  // The answer's tip slides up over the footer; its "Continuar" stays the way on.
+  await expect(page.locator('ion-modal.tip tip-page')).toBeVisible();
+  await lesson.getByRole('button', { name: 'Continuar' }).dispatchEvent('click');
+}
+
+/** Plays a lesson of two questions to the end. */
+async function playLesson(page: Page) {
+  const title = active(page, 'lesson-page').locator('question .question-title');
+  await expect(title).not.toBeEmpty();
+  const first = await title.textContent();
+  await answerRight(page);
+  await expect(title).not.toHaveText(first ?? '');
+  await answerRight(page);
+}
+
+/** A screenshot once the page transitions and overlay animations have ended. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await resetBackend(page);
+  await page.reload();
+});
+
+test('the main road: home, the road, chapter 1, its first lesson, the new brick, the stars, and the chapter exam', async ({ page }) => {
+  const student = await newStudent(page);
+
+  // Home: a student trying the course first gets the not-a-student notice.
+  const notice = active(page, 'page-post-try-chapter');
+  await expect(notice.getByText('¡Estás accediendo sin ser alumno!')).toBeVisible({ timeout: 20_000 });
+  await notice.getByRole('button', { name: 'Ir al contenido' }).click();
+  const home = active(page, 'home-page');
+  await expect(home).toBeVisible();
+  await expect(home.locator('.ftu.ftu-chapter')).toHaveClass(/active/);
+  await home.locator('.ftu-chapter .ftu-ok').click();
+  await expect(home.locator('.ftu.ftu-chapter')).not.toHaveClass(/active/);
+  await expect(home.locator('progress-cmp.stars .value')).toHaveText('0');
+  const road = home.locator('page-chapters-list');
+  await expect(road.locator('.level').first().locator('.level-title')).toHaveText('Primeros pasos');
+  await expect(road.locator('#chapter-C1')).toHaveClass(/locked/);
+  await shot(page, 'course-home');
+
+  // The road opens the first chapter.
+  await road.locator('#chapter-C0').click();
+  const chapter = active(page, 'lessons-list');
+  await expect(chapter.locator('.chapter-title')).toHaveText('El conductor y el vehículo');
+  await expect(chapter.locator('.cta-line')).toHaveText('Empieza una primera lección');
+  await expect(chapter.locator('.ftu-lesson')).toBeVisible();
+  await shot(page, 'course-chapter');
+  await expect(chapter.locator('#exam-0')).toHaveClass(/locked/);
+
+  // Its first lesson, from the first-time card, to the end.
+  await chapter.locator('.ftu-lesson .lesson-card').click();
+  await expect(active(page, 'lesson-page')).toBeVisible();
+  await expect.poll(() => getPath(page, `users/${student.uid}/ftu`)).toBe(false);
+  await playLesson(page);
+
+  // Back on the chapter screen: the brick animates and the card reads "REPASAR".
+  await expect(chapter).toBeVisible({ timeout: 15_000 });
+  await expect(chapter.locator('.bricks .brick').first()).toHaveClass(/animate/);
+  await expect(chapter.locator('.bricks .brick').first()).toHaveClass(/filled/);
+  await expect(chapter.locator('#L1 .label')).toHaveText('REPASAR');
+  await expect(chapter.locator('#L2 .label')).toHaveText('COMENZAR');
+  await expect(page.locator('ion-modal.tip')).toHaveCount(0);
+
+  // The configured popup of this lesson leads on to the next one.
+  const popup = page.locator('ion-modal.popup.white page-onboarding-popup');
+  await expect(popup.locator('.title')).toHaveText('¡Vas sobrado!');
+  await shot(page, 'course-chapter-popup');
+  await popup.getByRole('button', { name: 'Quiero seguir' }).click();
+  await expect(active(page, 'lesson-page')).toBeVisible();
+  await playLesson(page);
+  await expect(chapter).toBeVisible({ timeout: 15_000 });
+  await expect(chapter.locator('#L2 .label')).toHaveText('REPASAR');
+  await expect(page.locator('ion-modal.popup.white page-onboarding-popup .title')).toHaveText('Una lección más');
+  await page.locator('ion-modal.popup.white ion-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(page.locator('ion-modal.popup.white')).toHaveCount(0);
+  await shot(page, 'course-chapter-after-lessons');
+
+  // The backend's progress: both lessons are stored, and its stars reach the toolbar.
+  await expect.poll(() => getPath(page, `userProgress/${student.uid}/chapters/C0/lessons`), { timeout: 15_000 }).toMatchObject({ L0: true, L1: true });
+  await updatePath(page, `userProgress/${student.uid}/points`, { stars: 12 });
+  await chapter.locator('ion-button.back').click();
+  await expect(home.locator('progress-cmp.stars .value')).toHaveText('12');
+  await road.locator('#chapter-C0').click();
+
+  // Two lessons of three unlock the chapter exam, which opens behind the loading screen.
+  await expect(chapter.locator('#exam-0')).not.toHaveClass(/locked/);
+  await expect(chapter.locator('.cta-line')).toHaveText('¡Enhorabuena! A por el examen');
+  await chapter.locator('.exam-button').click();
+  const loading = page.locator('ion-modal.popup loading');
+  await expect(loading.locator('.heading')).toHaveText("Creando un examen sobre 'El conductor y el vehículo'");
+  await expect(loading.locator('.tip-title')).not.toBeEmpty();
+  await shot(page, 'course-loading');
+  await expect(loading).toBeHidden({ timeout: 20_000 });
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
