@@ -165,9 +165,24 @@ export class LocalAuth implements AuthPort {
     }
   }
 
+  private channel: BroadcastChannel | null = null;
+
+  /** Tells the other tabs of the app about new accounts, so they can sign them in too. */
+  shareWithTabs(name: string): void {
+    if (typeof BroadcastChannel === 'undefined' || this.channel) return;
+    this.channel = new BroadcastChannel(`${name}-accounts`);
+    (this.channel as unknown as { unref?: () => void }).unref?.();
+    this.channel.onmessage = (m: MessageEvent<{ key: string; account: LocalAccount | null }>) => {
+      if (!m.data || typeof m.data.key !== 'string') return;
+      if (m.data.account) this.accounts.set(m.data.key, m.data.account);
+      else this.accounts.delete(m.data.key);
+    };
+  }
+
   private async saveAccount(key: string, a: LocalAccount): Promise<void> {
     this.accounts.set(key, a);
     await this.kv.putMany('accounts', [[key, a]]);
+    this.channel?.postMessage({ key, account: a });
   }
 
   /** 28 letters and digits, like the hosted service's ids. */
@@ -346,6 +361,7 @@ export class LocalAuth implements AuthPort {
 
   /** Forgets every account and the session (reset). */
   async clear(): Promise<void> {
+    for (const key of this.accounts.keys()) this.channel?.postMessage({ key, account: null });
     this.accounts.clear();
     this.sentResetEmails.length = 0;
     await this.setUser(null);

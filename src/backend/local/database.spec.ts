@@ -142,3 +142,24 @@ describe('local backend on IndexedDB', () => {
     await expect(third.auth.signInWithEmail('ana@tarvo.test', 'secreto123')).rejects.toMatchObject({ code: 'auth/user-not-found' });
   });
 });
+
+describe('two tabs on one device', () => {
+  it('see each other\'s writes and accounts', async () => {
+    const name = `tabs-${Math.random()}`;
+    const a = new LocalBackend({ kv: new IndexedDbKvStore(name), rules: false });
+    const b = new LocalBackend({ kv: new IndexedDbKvStore(name), rules: false });
+    await Promise.all([a.ready, b.ready]);
+    const seen: unknown[] = [];
+    b.db.onValue('shared/note', (s) => seen.push(s.val()));
+    await settle();
+    await a.db.set('shared/note', 'desde la pestaña A');
+    await a.auth.createUserWithEmail('tabs@tarvo.test', 'secreto123');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen).toEqual([null, 'desde la pestaña A']);
+    await b.db.update('shared', { other: 1 });
+    const third = new LocalBackend({ kv: new IndexedDbKvStore(name), rules: false });
+    await third.ready;
+    expect((await third.db.get('shared')).val()).toEqual({ note: 'desde la pestaña A', other: 1 });
+    await expect(b.auth.signInWithEmail('tabs@tarvo.test', 'secreto123')).resolves.toBeTruthy();
+  });
+});

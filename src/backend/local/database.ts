@@ -98,10 +98,32 @@ export class LocalStore {
   /** Where an exception thrown by a listener goes (the hosted client rethrows it outside the write). */
   onListenerError: (e: unknown) => void = rethrowLater;
 
+  private channel: BroadcastChannel | null = null;
+
   constructor(
     private readonly kv: KvStore,
     readonly now: () => number = Date.now,
   ) {}
+
+  /**
+   * Keeps several tabs of the app on one device in step: each commit is sent to the other tabs, which
+   * apply it without storing it again (the sending tab has).
+   */
+  shareWithTabs(name: string): void {
+    if (typeof BroadcastChannel === 'undefined' || this.channel) return;
+    this.channel = new BroadcastChannel(`${name}-db`);
+    (this.channel as unknown as { unref?: () => void }).unref?.();
+    this.channel.onmessage = (m: MessageEvent<{ changes: Array<[string[], Json]> }>) => {
+      const changes = m.data?.changes;
+      if (!Array.isArray(changes)) return;
+      const before = this.root;
+      let after = before;
+      for (const [segs, value] of changes) after = setAt(after, segs, value);
+      this.root = after;
+      this.pending.push({ before, after, changes, actor: { server: true, uid: null } });
+      this.drain();
+    };
+  }
 
   async load(): Promise<void> {
     let root: Json = null;
@@ -138,6 +160,7 @@ export class LocalStore {
       recordKeysUnder(after, segs, this.dirty);
     }
     this.pending.push({ before, after, changes, actor });
+    this.channel?.postMessage({ changes: changes.map(([segs, value]) => [segs, value]) });
     this.drain();
     return this.flush();
   }

@@ -4,7 +4,7 @@ import { Actor, LocalDatabase, LocalStore, SERVER } from './database';
 import { LocalFiles, OWN_FOLDER_IMAGES } from './files';
 import { LocalFunctions } from './functions';
 import { Json, normalize } from './json';
-import { KvStore, MemoryKvStore } from './kv-store';
+import { IndexedDbKvStore, KvStore, MemoryKvStore } from './kv-store';
 import { LOCAL_BACKEND_MARKER } from './marker';
 
 export interface LocalBackendOptions {
@@ -59,6 +59,10 @@ export class LocalBackend implements Backend {
     this.functions = new LocalFunctions(this.auth, this.serverDb, this.now);
     this.auth.onUserChanged = () => this.store.recheckListeners();
     if (options.rules !== false) this.files.gate = OWN_FOLDER_IMAGES;
+    if (this.kv instanceof IndexedDbKvStore) {
+      this.store.shareWithTabs(this.kv.name);
+      this.auth.shareWithTabs(this.kv.name);
+    }
     options.server?.(this);
     this.start().then(started, failed);
   }

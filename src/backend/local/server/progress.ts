@@ -76,6 +76,7 @@ export function checkResult(r: unknown): string | null {
   if (!types.includes(x['type'] as ResultType)) return 'unknown type';
   if (x['chapterId'] != null && (typeof x['chapterId'] !== 'string' || !CHAPTER_KEY.test(x['chapterId']))) return 'bad chapterId';
   if (x['lessonId'] != null && (typeof x['lessonId'] !== 'string' || !LESSON_KEY.test(x['lessonId']))) return 'bad lessonId';
+  if (typeof x['levelId'] === 'string' && /^[1-9]\d{0,2}$/.test(x['levelId'])) x['levelId'] = Number(x['levelId']);
   if (x['levelId'] != null && !(Number.isInteger(x['levelId']) && (x['levelId'] as number) >= 1 && (x['levelId'] as number) < 1000)) return 'bad levelId';
   const answers = x['answers'];
   if (x['type'] === 'lessons') {

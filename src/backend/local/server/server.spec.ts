@@ -179,6 +179,11 @@ describe('/pushResult', () => {
     expect(await val(`userProgress/${uid}/points/stars`)).toBe(3);
   });
 
+  it('takes a level exam id written as digits', async () => {
+    expect((await post(exam('levels', { 'C1-Q1': [true, 'L0'] }, { levelId: '3' }))).status).toBe(200);
+    expect(await val(`userProgress/${uid}/levels/3/status`)).toBe('COMPLETED');
+  });
+
   it('does not lose results posted at the same time', async () => {
     await Promise.all(['L0', 'L1', 'L2'].map((l) => post(lesson(l, [[1, true]]))));
     expect(await val(`userProgress/${uid}/chapters/C1`)).toMatchObject({ bricks: 3, allLessons: true });
