@@ -27,6 +27,8 @@ interface FakeOverlay {
   dismissed: boolean;
   dismiss: () => Promise<boolean>;
   present: () => Promise<void>;
+  remove: () => void;
+  removed: boolean;
   onDidDismiss: () => Promise<unknown>;
 }
 
@@ -36,6 +38,8 @@ function fakeOverlay(opts: Record<string, unknown>): FakeOverlay {
   const overlay: FakeOverlay = {
     opts,
     dismissed: false,
+    removed: false,
+    remove: () => void (overlay.removed = true),
     present: async () => undefined,
     dismiss: async () => {
       overlay.dismissed = true;
@@ -322,6 +326,8 @@ describe('LessonPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(backReleased).toBe(true);
     expect(tips[0].dismissed).toBe(true);
+    // an overlay made ready for a later tip is not left behind
+    expect(tips.slice(1).every((t) => t.removed)).toBe(true);
     expect(events.handlerCount('toggleValidate') + events.handlerCount('answerQuestion')).toBeLessThan(before);
     expect(events.handlerCount('answerQuestion')).toBe(0);
   });

@@ -3,6 +3,7 @@ import {
   Component,
   OnDestroy,
   OnInit,
+  Type,
   ViewContainerRef,
   computed,
   inject,
@@ -92,6 +93,8 @@ export class LessonPage implements OnInit, OnDestroy {
   private saved: LessonQuestion[] = [];
   private user: { uid?: string } | null = null;
   private tip: HTMLIonModalElement | null = null;
+  private tipPage: Type<unknown> | null = null;
+  private nextTip: ReturnType<LessonPage['prepareTip']> | null = null;
   private tipOpening: Promise<void> | null = null;
   private confirm: HTMLIonAlertElement | null = null;
   /** Between "Continuar" and the next question (or the end): further taps are not taken. */
@@ -154,6 +157,9 @@ export class LessonPage implements OnInit, OnDestroy {
     this.stops.splice(0).forEach((stop) => stop());
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    const unused = this.nextTip;
+    this.nextTip = null;
+    void unused?.then((next) => next?.modal.remove());
     void this.dismissTip();
   }
 
@@ -178,6 +184,7 @@ export class LessonPage implements OnInit, OnDestroy {
     const shown: ShownQuestion = { ...copy(question), type: kindOf(question.type), animation: 'slide-in' };
     this.currentQuestionData.set(shown);
     this.ftuActive.set(false);
+    this.nextTip ??= this.prepareTip();
     if (shown.firstImg && shown.photo_url) {
       void this.images.getSrc(shown.photo_url).then((src) => {
         if (!src || this.gone || this.currentQuestionData() !== shown) return;
@@ -211,22 +218,48 @@ export class LessonPage implements OnInit, OnDestroy {
   }
 
   showTip(question: AnsweredQuestion): void {
+    const prepared = this.nextTip ?? this.prepareTip();
+    this.nextTip = null;
     this.tipOpening = (async () => {
-      const page = await this.navigation.resolve('TipPage');
-      if (!page || this.gone) return;
+      const next = await prepared;
+      if (!next || this.gone) {
+        void next?.modal.remove();
+        return;
+      }
+      next.props.question = question;
+      this.tip = next.modal;
+      await next.modal.present();
+      if (this.tip === next.modal) this.tipPresented.set(true);
+    })().catch((error) => console.error('[lesson] the tip could not be shown', error));
+  }
+
+  /**
+   * The tip's overlay is made ready while the student answers, so that validating only has to show
+   * it: its page is created from `props` when it is shown.
+   */
+  private prepareTip(): Promise<{ modal: HTMLIonModalElement; props: { question: AnsweredQuestion | null } } | null> {
+    return (async () => {
+      const page = (this.tipPage ??= await this.navigation.resolve('TipPage'));
+      if (!page || this.gone) return null;
+      const props: { question: AnsweredQuestion | null } = { question: null };
       const modal = await this.modals.create({
         component: page,
-        componentProps: { question },
+        componentProps: props,
         cssClass: 'tip',
         showBackdrop: false,
         backdropDismiss: false,
         focusTrap: false,
+        keyboardClose: false,
+        // The card slides in by its own style sheet: the overlay itself appears at once.
+        animated: false,
       });
-      this.tip = modal;
-      await modal.present();
-      if (this.tip === modal) this.tipPresented.set(true);
-    })().catch((error) => console.error('[lesson] the tip could not be shown', error));
+      return { modal, props };
+    })().catch((error) => {
+      console.error('[lesson] the tip could not be prepared', error);
+      return null;
+    });
   }
+
 
   getLessonProgress(): number {
     return (100 * this.correctAnswers()) / this.NUMBER_CORRECT_ANSWERS();

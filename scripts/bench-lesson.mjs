@@ -1,0 +1,130 @@
+// Measures the lesson player in Chromium with 4x CPU throttling (a benchmark, not a test):
+//   - from a tap on "Validar" to the first painted frame of the tip, and to the end of its entrance;
+//   - from a tap on "Continuar" to the first painted frame that responds, and to the first painted
+//     frame of the next question (this includes the player's fixed 200 ms slide-out).
+// Medians over a 15-answer lesson. Needs the test build: `npx ng build --configuration e2e`.
+// Usage: node scripts/bench-lesson.mjs [port] [cpu-slowdown]
+import { spawn } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { NO_CHROMIUM, findChromium } from './chromium.mjs';
+
+const port = Number(process.argv[2] ?? 4391);
+const slowdown = Number(process.argv[3] ?? 4);
+const ANSWERS = 15;
+const executablePath = findChromium();
+if (!executablePath) throw new Error(NO_CHROMIUM);
+
+const server = spawn(process.execPath, ['scripts/serve-dist.mjs', 'dist/e2e/browser', String(port)], { stdio: 'ignore' });
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+});
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const fmt = (xs) => `median ${median(xs).toFixed(1)} ms (min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)}, n=${xs.length})`;
+
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+  for (let i = 0; i < 50; i++) {
+    try {
+      await page.goto(`http://127.0.0.1:${port}/`);
+      break;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  await page.waitForFunction(() => !!window.tarvo?.admin && !!window.tarvo?.nav);
+  const lesson = await page.evaluate(async (n) => {
+    const admin = window.tarvo.admin;
+    await admin.reset();
+    const s = await admin.createStudent({ user: { name: 'Banco', new: false, intro: false } });
+    await admin.update(`users/${s.uid}`, { uid: s.uid });
+    const all = (await admin.get('lessons')).flat().flatMap((l) => l.questions);
+    const texts = all.filter((q) => q.type === 0 && !q.photo_url).slice(0, n);
+    return { title: 'Banco de pruebas', number: 1, questions: texts.map((q, i) => ({ ...q, number: i + 1 })) };
+  }, ANSWERS);
+  if (lesson.questions.length < ANSWERS) throw new Error(`the demo content has only ${lesson.questions.length} text questions`);
+
+  await page.evaluate(async (l) => {
+    await window.tarvo.nav.setRoot('TosPage');
+    await window.tarvo.nav.push('LessonPage', { chapter: { number: 1 }, lesson: l });
+  }, lesson);
+  await page.locator('lesson-page .question-title').waitFor();
+
+  // In-page probes: the time of a tap on the footer and of the first painted frame that shows each outcome.
+  await page.evaluate(() => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const nextPaint = async (test) => {
+      for (;;) {
+        await new Promise((r) => requestAnimationFrame(r));
+        if (test()) {
+          await frame();
+          return performance.now();
+        }
+      }
+    };
+    window.__bench = { validate: [], presented: [], respond: [], next: [] };
+    let tips = 0;
+    document.addEventListener(
+      'click',
+      (e) => {
+        const button = e.target instanceof Element && e.target.closest('lesson-page ion-footer ion-button');
+        if (!button) return;
+        const t0 = e.timeStamp;
+        const label = button.textContent.trim();
+        if (label === 'Validar') {
+          const before = tips;
+          const modal = () => document.querySelector('ion-modal.tip:not(.overlay-hidden)');
+          void nextPaint(() => tips > before || !!document.querySelector('ion-modal.tip tip-page .tip-content')).then((t) => {
+            tips++;
+            window.__bench.validate.push(t - t0);
+            // the entrance is over once no animation runs on the overlay or the card any more
+            const settle = () => {
+              const m = modal();
+              const running = m ? [m, ...m.querySelectorAll('*'), ...(m.shadowRoot?.querySelectorAll('*') ?? [])].some((el) => el.getAnimations().some((a) => a.playState === 'running')) : true;
+              if (running) requestAnimationFrame(settle);
+              else window.__bench.presented.push(performance.now() - t0);
+            };
+            settle();
+          });
+        } else if (label === 'Continuar') {
+          const title = document.querySelector('lesson-page .question-title')?.textContent;
+          void nextPaint(() => true).then((t) => window.__bench.respond.push(t - t0));
+          void nextPaint(() => {
+            const now = document.querySelector('lesson-page .question-title');
+            return !!now && now.textContent !== title && !document.querySelector('lesson-page question.slide-out');
+          }).then((t) => window.__bench.next.push(t - t0));
+        }
+      },
+      true,
+    );
+  });
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+
+  const footer = page.locator('lesson-page ion-footer ion-button.validate');
+  for (let i = 0; i < ANSWERS; i++) {
+    await page.locator('lesson-page .option-row.correct ion-radio').first().click();
+    await footer.filter({ hasText: 'Validar' }).click();
+    await page.locator('ion-modal.tip tip-page .tip-content').waitFor();
+    await page.waitForFunction((n) => window.__bench.presented.length >= n, i + 1);
+    await footer.filter({ hasText: 'Continuar' }).click();
+    if (i < ANSWERS - 1) await page.waitForFunction((n) => window.__bench.next.length >= n, i + 1);
+  }
+  await page.locator('lesson-page').waitFor({ state: 'detached' });
+  const r = await page.evaluate(() => window.__bench);
+  console.log(`Lesson player, Chromium, ${slowdown}x CPU slowdown, ${ANSWERS} answers`);
+  console.log(`  "Validar" -> tip painted:               ${fmt(r.validate)}`);
+  console.log(`  "Validar" -> tip entrance finished:     ${fmt(r.presented)}`);
+  console.log(`  "Continuar" -> first responding frame:  ${fmt(r.respond)}`);
+  console.log(`  "Continuar" -> next question painted:   ${fmt(r.next)}  (includes the fixed 200 ms slide-out)`);
+  console.log(`  "Continuar" -> next question, beyond the 200 ms slide-out: median ${(median(r.next) - 200).toFixed(1)} ms`);
+} finally {
+  await browser.close();
+  server.kill();
+}
