@@ -141,6 +141,16 @@ async function answerAll(page: ExamPage, wrong: number[] = []) {
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
+type Opened = Array<{ name: string; options: Record<string, unknown> }>;
+
+/** The first press of the footer, and the student closing the result popup it opened. */
+async function validateAndClose(page: ExamPage, modals: Opened) {
+  await page.validateExam();
+  const popup = modals.find((m) => m.name === 'AfterExamPage')!;
+  (popup.options['onDismiss'] as () => void)();
+  await flush();
+}
+
 describe('ExamPage', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -313,7 +323,7 @@ describe('ExamPage', () => {
   it('opens the completion screen at the second press of a passed exam and moves on at the third', async () => {
     const { page, modals, navigation, fixture, el } = setup({ type: 'chapters', chapter: { number: 5 }, config: { coupons: { C5: 10 } } });
     await answerAll(page, [0]);
-    await page.validateExam();
+    await validateAndClose(page, modals);
     fixture.detectChanges();
     expect(el.querySelector('.validate')?.textContent?.trim()).toBe('Continuar');
     expect(el.querySelector('.chips')?.textContent).toContain('2 correctas');
@@ -328,10 +338,21 @@ describe('ExamPage', () => {
     expect(navigation.pop).toHaveBeenCalledWith({ animation: 'md-transition' });
   });
 
+  it('takes no further press while the result popup is open, and moves on only once', async () => {
+    const { page, modals, navigation } = setup({ questions: [q(1), q(2), q(3), q(4)] });
+    await answerAll(page, [0, 1, 2, 3]);
+    await Promise.all([page.validateExam(), page.validateExam()]);
+    expect(modals.map((m) => m.name)).toEqual(['AfterExamPage']);
+    (modals[0].options['onDismiss'] as () => void)();
+    await Promise.all([page.validateExam(), page.validateExam()]);
+    await page.validateExam();
+    expect(navigation.pop).toHaveBeenCalledTimes(1);
+  });
+
   it('moves on at the second press of a failed exam', async () => {
     const { page, modals, navigation } = setup({ canBuy: true, questions: [q(1), q(2), q(3), q(4)] });
     await answerAll(page, [0, 1, 2, 3]);
-    await page.validateExam();
+    await validateAndClose(page, modals);
     await page.validateExam();
     expect(modals.some((m) => m.name === 'CurrentProgressPage')).toBe(false);
     expect(navigation.pop).toHaveBeenCalledTimes(1);
@@ -347,7 +368,7 @@ describe('ExamPage', () => {
   ])('after a passed exam, %s', async (_label, options, outcome) => {
     const { page, navigation, modals, topics } = setup(options as Setup);
     await answerAll(page);
-    await page.validateExam();
+    await validateAndClose(page, modals);
     await page.validateExam();
     await page.validateExam();
     if (outcome === 'region-c') {
@@ -487,7 +508,7 @@ describe('ExamPage', () => {
   it('closes a completion screen still open when the page goes away', async () => {
     const { page, modals, fixture } = setup();
     await answerAll(page);
-    await page.validateExam();
+    await validateAndClose(page, modals);
     await page.validateExam();
     fixture.destroy();
     expect(modals.find((m) => m.name === 'CurrentProgressPage')!.dismiss).toHaveBeenCalled();

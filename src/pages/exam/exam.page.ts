@@ -157,6 +157,8 @@ export class ExamPage implements OnInit {
   private backButton: { unsubscribe(): void } | null = null;
   private loaded = false;
   private leaving = false;
+  /** The result popup is open. */
+  private resultOpen = false;
 
   constructor() {
     addIcons({ arrowBack, ellipsisVertical, heart, closeCircleOutline, hourglassOutline });
@@ -340,8 +342,11 @@ export class ExamPage implements OnInit {
   }
 
   async validateExam(): Promise<void> {
+    // A quick second tap lands before the overlay it opened covers the footer: it must not count.
+    if (this.resultOpen || this.leaving) return;
     if (!this.validated()) {
       this.validated.set(true);
+      this.resultOpen = true;
       const list = this.questions();
       const { answers, correct } = buildAnswers(list);
       this.answers = answers;
@@ -371,7 +376,15 @@ export class ExamPage implements OnInit {
       await this.navigation.openModal(
         'AfterExamPage',
         { total_errors: errors, type: this.type() },
-        { cssClass: 'popup', showBackdrop: true, backdropDismiss: true, onDismiss: () => void this.review() },
+        {
+          cssClass: 'popup',
+          showBackdrop: true,
+          backdropDismiss: true,
+          onDismiss: () => {
+            this.resultOpen = false;
+            void this.review();
+          },
+        },
       );
       return;
     }
@@ -385,6 +398,7 @@ export class ExamPage implements OnInit {
       });
       return;
     }
+    this.leaving = true;
     await this.closeCompletion();
     await this.doNavigation();
   }
