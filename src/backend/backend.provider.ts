@@ -1,6 +1,6 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { environment } from '../environments/environment';
-import { FirebaseBackend } from './firebase/firebase-backend';
+import { LazyFirebaseBackend } from './firebase/lazy-backend';
 import { BACKEND } from './port';
 
 /**
@@ -11,7 +11,7 @@ export function provideBackend(): EnvironmentProviders {
   return makeEnvironmentProviders([
     {
       provide: BACKEND,
-      useFactory: () => new FirebaseBackend({ config: environment.firebase, functionsBaseUrl: environment.functions_base_url }),
+      useFactory: () => new LazyFirebaseBackend({ config: environment.firebase, functionsBaseUrl: environment.functions_base_url }),
     },
   ]);
 }

@@ -1,5 +1,6 @@
 import { BackendError } from '../port';
-import { cleanDataUrl, HttpFunctionsPort, toBackendError } from './firebase-backend';
+import { cleanDataUrl, FirebaseBackend, HttpFunctionsPort, toBackendError } from './firebase-backend';
+import { LazyFirebaseBackend } from './lazy-backend';
 
 describe('Firebase adapter helpers', () => {
   it.each<[unknown, string]>([
@@ -50,5 +51,43 @@ describe('HTTP functions', () => {
       throw new TypeError('Failed to fetch');
     }) as typeof fetch);
     await expect(offline.call('/pushResult', {})).rejects.toMatchObject({ code: 'functions/unavailable' });
+  });
+});
+
+describe('the lazily loaded adapter', () => {
+  it('attaches live subscriptions once the SDK is there, and not those cancelled before', async () => {
+    let release!: () => void;
+    const attached: string[] = [];
+    const detached: string[] = [];
+    const fake = {
+      db: {
+        onValue: (p: string) => {
+          attached.push(p);
+          return () => detached.push(p);
+        },
+        get: async (p: string) => ({ key: p }),
+        newKey: () => 'real-key',
+        serverTime: () => 42,
+      },
+      auth: { currentUser: () => ({ uid: 'u1' }) },
+    } as unknown as FirebaseBackend;
+    const lazy = new LazyFirebaseBackend(
+      {} as never,
+      () => new Promise((r) => (release = () => r(fake))),
+    );
+    const offA = lazy.db.onValue('a', () => undefined);
+    const offB = lazy.db.onValue('b', () => undefined);
+    offB();
+    expect(lazy.auth.currentUser()).toBeNull();
+    expect(lazy.db.newKey('x')).toHaveLength(20);
+    const read = lazy.db.get('c');
+    release();
+    await lazy.loaded;
+    expect(attached).toEqual(['a']);
+    expect(await read).toEqual({ key: 'c' });
+    expect(lazy.auth.currentUser()).toEqual({ uid: 'u1' });
+    expect(lazy.db.newKey('x')).toBe('real-key');
+    offA();
+    expect(detached).toEqual(['a']);
   });
 });

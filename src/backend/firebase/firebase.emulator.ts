@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authCases } from '../conformance/auth.cases';
 import { databaseCases } from '../conformance/database.cases';
-import { FirebaseBackend } from './firebase-backend';
+import { LazyFirebaseBackend } from './lazy-backend';
 
 /**
  * The conformance cases against the Firebase adapter on the official emulators, run by
@@ -16,8 +16,9 @@ const projectId = env['GCLOUD_PROJECT'] ?? 'demo-tarvo';
 const run = Date.now().toString(36);
 
 let n = 0;
+// Through the lazy wrapper the app uses, so both are covered.
 const make = (name: string) =>
-  new FirebaseBackend({
+  new LazyFirebaseBackend({
     appName: `${name}-${run}`,
     persistence: 'memory',
     config: {
