@@ -49,7 +49,8 @@ export function resultView(type: string, totalErrors: number): ResultView {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AfterExamPage {
-  private readonly modal = inject(ModalController);
+  // Not named `modal`: the screen framework hands a modal page its own element under that name.
+  private readonly modals = inject(ModalController);
 
   readonly total_errors = input<number>(0);
   readonly type = input<string>('exams');
@@ -61,6 +62,6 @@ export class AfterExamPage {
   }
 
   continue(): void {
-    void this.modal.dismiss().catch(() => undefined);
+    void this.modals.dismiss().catch(() => undefined);
   }
 }

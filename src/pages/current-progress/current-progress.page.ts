@@ -39,7 +39,8 @@ export function trophyOf(totalErrors: number): 'gold' | 'silver' | 'bronce' {
 })
 export class CurrentProgressPage implements OnInit {
   private readonly chapters = inject(ChaptersService);
-  private readonly modal = inject(ModalController);
+  // Not named `modal`: the screen framework hands a modal page its own element under that name.
+  private readonly modals = inject(ModalController);
 
   readonly type = input<string>('');
   readonly totalErrors = input<number>(0);
@@ -83,6 +84,6 @@ export class CurrentProgressPage implements OnInit {
 
   /** The screen covers the exam: a tap on it uncovers the exam's "Continuar" again. */
   close(): void {
-    void this.modal.dismiss().catch(() => undefined);
+    void this.modals.dismiss().catch(() => undefined);
   }
 }
