@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { getPath, resetBackend } from './support/backend';
+import { getPath, resetBackend, setPath } from './support/backend';
 import { PlayLesson, PlayQuestion, answer, continueLesson, openLesson, seededLessons, signedInStudent } from './support/lessons';
 
 /** One question of each kind from the seeded chapter, so that a single short lesson plays them all. */
@@ -19,6 +19,9 @@ function mixedLesson(lessons: PlayLesson[]): PlayLesson {
   return { title: lessons[0].title, number: 1, questions };
 }
 
+/** The page element that is the active page of the app's root stack. */
+const active = (page: import('@playwright/test').Page, selector: string) => page.locator(`ion-nav#root-nav > ${selector}:not(.ion-page-hidden)`);
+
 const chapterOne = { number: 1, id: 1, title: 'Señales de tráfico', level: 'Primeros pasos', icon: 'trail-sign-outline' };
 
 test.beforeEach(async ({ page }) => {
@@ -26,10 +29,29 @@ test.beforeEach(async ({ page }) => {
   await resetBackend(page);
 });
 
-test('a student plays a lesson of all four kinds, with a wrong answer, and the progress arrives', async ({ page }) => {
-  const student = await signedInStudent(page, { name: 'Lucía', numQuestionsLesson: 4 });
+test('a student plays a lesson of all four kinds from the chapter screen, with a wrong answer, and the progress arrives', async ({ page }) => {
+  // The first lesson of the first chapter holds one question of each kind (taken from the demo course).
   const lesson = mixedLesson(await seededLessons(page, 1));
-  await openLesson(page, chapterOne, lesson);
+  const first = (await seededLessons(page, 0))[0];
+  await setPath(page, 'lessons/0/0', { ...lesson, title: first.title, number: 1 });
+  const student = await signedInStudent(page, {
+    name: 'Lucía',
+    numQuestionsLesson: 4,
+    cp: '28013',
+    regionType: 'A',
+    school: 'autoescuela-centro',
+    examZone: 'madrid',
+    car: 'coche-centro-1',
+  });
+  await page.reload();
+
+  const home = active(page, 'home-page');
+  await expect(home).toBeVisible({ timeout: 20_000 });
+  await home.locator('page-chapters-list #chapter-C0').click();
+  const chapter = active(page, 'lessons-list');
+  await expect(chapter).toBeVisible();
+  await chapter.locator('#L1').click();
+  await expect(active(page, 'lesson-page')).toBeVisible();
 
   const [choice, pairs, group, imagePairs] = lesson.questions;
   await answer(page, choice, false);
@@ -50,8 +72,9 @@ test('a student plays a lesson of all four kinds, with a wrong answer, and the p
   await expect(page.locator('lesson-page .progress-fill')).toHaveAttribute('style', /width: 75%/);
   await continueLesson(page);
 
+  await expect(chapter).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('lesson-page')).toHaveCount(0);
-  await expect.poll(() => getPath(page, `userProgress/${student.uid}/chapters/C1/lessons/L0`), { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => getPath(page, `userProgress/${student.uid}/chapters/C0/lessons/L0`), { timeout: 15_000 }).toBe(true);
 });
 
 /** A one-question lesson out of the seeded chapter: its first text question. */
