@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { getPath, resetBackend, signIn, signUpStudent, updatePath } from './support/backend';
+import { getPath, pushPath, resetBackend, signIn, signUpStudent, updatePath } from './support/backend';
 
 /** The page element that is the active (visible) page of the app's root stack. */
 const active = (page: Page, selector: string) => page.locator(`ion-nav#root-nav > ${selector}:not(.ion-page-hidden)`);
@@ -62,7 +62,7 @@ test.beforeEach(async ({ page }) => {
   await page.reload();
 });
 
-test('the main road: home, the road, chapter 1, its first lesson, the new brick, the stars, and the chapter exam', async ({ page }) => {
+test('the main road: home, the road, chapter 1, two lessons, the new bricks, the stars, and the chapter exam', async ({ page }) => {
   const student = await newStudent(page);
 
   // Home: a student trying the course first gets the not-a-student notice.
@@ -133,5 +133,27 @@ test('the main road: home, the road, chapter 1, its first lesson, the new brick,
   await expect(loading.locator('.tip-title')).not.toBeEmpty();
   await shot(page, 'course-loading');
   await expect(loading).toBeHidden({ timeout: 20_000 });
+  await expect(active(page, 'exam-page')).toBeVisible();
   await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('an in-app notification on the chapter screen opens the gift popup; continuing gives a joker', async ({ page }) => {
+  const student = await newStudent(page, { ftu: false, examConfirmed: true });
+  const home = active(page, 'home-page');
+  await home.locator('page-chapters-list #chapter-C0').click();
+  const chapter = active(page, 'lessons-list');
+  await expect(chapter.locator('.lessons .lesson-card')).toHaveCount(3);
+  await expect(chapter.locator('progress-cmp .value')).toHaveText('0');
+
+  await pushPath(page, `notifications/${student.uid}`, { type: 'first-lesson' });
+  const gift = chapter.locator('first-lesson');
+  await expect(gift.locator('.heading')).toHaveText('¡Bien hecho! Tu primera lección del día tiene premio.');
+  await expect(gift.locator('confetti .confetti').first()).toBeAttached();
+  await gift.getByRole('button', { name: 'Abrir el regalo' }).click();
+  await expect(gift.locator('.heading')).toHaveText('Has ganado un comodín para tu próximo examen');
+  await shot(page, 'course-gift');
+  await gift.getByRole('button', { name: 'Continuar' }).click();
+  await expect(gift).toHaveCount(0);
+  await expect(chapter.locator('progress-cmp .value')).toHaveText('1');
+  await expect.poll(() => getPath(page, `notifications/${student.uid}`)).toBeNull();
 });

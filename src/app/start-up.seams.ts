@@ -23,6 +23,8 @@ export function installStartUpSeams(startUp: StartUpService, events: Events): vo
         }
       },
       seen: (topic: string) => [...(seen[topic] ?? [])],
+      /** Live bus handlers, of one topic or of all. */
+      handlerCount: (topic?: string) => events.handlerCount(topic),
     },
   };
 }

@@ -50,6 +50,8 @@ export interface AdminSeam {
   /** Addresses password-reset e-mails were sent to. */
   resetEmails(): string[];
   fileUrl(path: string): Promise<string | null>;
+  /** Live database listeners of the app and the backend together. */
+  listenerCount(): number;
 }
 
 let counter = 0;
@@ -87,6 +89,7 @@ export function createAdminSeam(b: LocalBackend): AdminSeam {
     },
     resetEmails: () => [...b.auth.sentResetEmails],
     fileUrl: async (path) => (await b.serverFiles.stat(path))?.dataUrl ?? null,
+    listenerCount: () => b.store.listenerCount(),
   };
 }
 
