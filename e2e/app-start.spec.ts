@@ -12,12 +12,9 @@ async function seams(page: Page) {
 }
 const chosenRoot = (page: Page) => page.evaluate(() => window.tarvo!.startUp!.chosenRoot());
 
-/** A student whose record carries its uid, as the app's own sign-up writes it, signed in. */
+/** A signed-in student with a record. */
 async function student(page: Page, user: Record<string, unknown>) {
-  const created = await signUpStudent(page, { user: { name: 'Lucía', new: false, ...user }, signIn: false });
-  await updatePath(page, `users/${created.uid}`, { uid: created.uid });
-  await signIn(page, created.email, created.password);
-  return created;
+  return signUpStudent(page, { user: { name: 'Lucía', new: false, ...user } });
 }
 
 test.beforeEach(async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetBackend, signIn, signUpStudent, updatePath } from './support/backend';
+import { resetBackend, signUpStudent } from './support/backend';
 
 /** The device copy of the signed-in student, as the key-value store keeps it in the browser. */
 function deviceCopy(uid: string): string | null {
@@ -20,14 +20,12 @@ test('the device copy of a signed-in student carries the progress but no identit
       bookExam: { name: 'Lucía', lastName: 'García', dniData: { idNumber: '12345678Z', sex: 'F' } },
     },
     progress: { points: { stars: 12, jokers: 1 } },
-    signIn: false,
   });
-  await updatePath(page, `users/${lucia.uid}`, { uid: lucia.uid });
-  await signIn(page, lucia.email, lucia.password);
 
   await expect.poll(() => page.evaluate(deviceCopy, lucia.uid), { timeout: 5000 }).not.toBeNull();
   const copy = JSON.parse((await page.evaluate(deviceCopy, lucia.uid))!) as Record<string, unknown>;
   expect(copy['name']).toBe('Lucía');
+  expect(copy['uid']).toBe(lucia.uid);
   expect((copy['progress'] as { points: { stars: number } }).points.stars).toBe(12);
   expect(copy).not.toHaveProperty('bookExam');
   expect(JSON.stringify(copy)).not.toContain('12345678Z');

@@ -9,7 +9,7 @@ export interface NewStudent {
   email?: string;
   password?: string;
   displayName?: string;
-  /** Written whole to "users/<uid>" (`uid` and `email` are added). */
+  /** Written whole to "users/<uid>" (`email` is added unless given; `uid` is always the account's). */
   user?: Record<string, unknown>;
   /** Written whole to "userProgress/<uid>". */
   progress?: Record<string, unknown>;
@@ -70,7 +70,7 @@ export function createAdminSeam(b: LocalBackend): AdminSeam {
       const email = s.email ?? `alumno${Date.now().toString(36)}${counter}@tarvo.test`;
       const password = s.password ?? 'clave-de-prueba';
       const account = await b.auth.addEmailAccount(email, password, s.displayName ?? null);
-      const writes: Record<string, unknown> = { [`users/${account.uid}`]: { uid: account.uid, email: account.email, ...(s.user ?? {}) } };
+      const writes: Record<string, unknown> = { [`users/${account.uid}`]: { email: account.email, ...(s.user ?? {}), uid: account.uid } };
       if (s.progress) writes[`userProgress/${account.uid}`] = s.progress;
       await b.serverDb.update('', writes);
       if (s.signIn !== false) await b.auth.signInWithEmail(email, password);
