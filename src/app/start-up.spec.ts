@@ -40,9 +40,11 @@ class FakeUsers {
   isRegionC() {
     return !!this.delivered && String(this.delivered.regionType ?? '').startsWith('C');
   }
+  /** A write the database refuses. */
+  refuseUpdates = false;
   update(fields: unknown) {
     this.updates.push(fields);
-    return Promise.resolve();
+    return this.refuseUpdates ? Promise.reject(new Error('PERMISSION_DENIED')) : Promise.resolve();
   }
 }
 
@@ -256,6 +258,26 @@ describe('start-up on a phone and in a browser', () => {
     ]);
     users.signIn({ uid: 'u2', intro: false });
     expect(users.updates.slice(2).map((u) => (u as { registrationToken: string }).registrationToken)).toEqual(['tok-1', 'tok-2']);
+  });
+
+  it('on a phone: a signed-in user without a record gets no token registration; a refused save is only logged', async () => {
+    const { users, calls, token } = setUp({ native: true });
+    await settle();
+    users.signIn({ new: true });
+    await settle();
+    token('tok-1');
+    expect(calls.pushId).toEqual(['tok-1']);
+    expect(calls.support).toEqual([]);
+    expect(users.updates).toEqual([]);
+
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    users.refuseUpdates = true;
+    users.signIn({ uid: 'u1', intro: false });
+    await settle();
+    expect(calls.support).toEqual([['u1', 'tok-1']]);
+    expect(users.updates).toHaveLength(1);
+    expect(logged).toHaveBeenCalledWith('Push token not saved in the user record', expect.any(Error));
+    logged.mockRestore();
   });
 
   it('starts the progress reporter once the platform is ready, and hides the splash 3000 ms later', async () => {

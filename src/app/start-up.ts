@@ -173,8 +173,12 @@ export class StartUpService {
     this.telemetry.setPushId(token);
     this.users.onChange((user: Delivery) => {
       if (!user) return;
-      if (typeof user.uid === 'string' && user.uid) void this.support.init(user.uid, token);
-      void this.users.update({ lastAccess: Date.now(), registrationToken: token });
+      // A signed-in user without a stored record has nothing to register the token in yet.
+      if (typeof user.uid !== 'string' || !user.uid) return;
+      void this.support.init(user.uid, token);
+      this.users
+        .update({ lastAccess: Date.now(), registrationToken: token })
+        .catch((error: unknown) => console.error('Push token not saved in the user record', error));
     }, false);
   }
 }

@@ -11,7 +11,7 @@ import { DEFAULT_AVATAR, UserDelivery, UserRecord } from './models/user';
 import { CoreTestbed, configureCore, settle } from './testing/core-testing';
 import { LocalHarness } from './testing/local-harness';
 import { SUBSCRIPTION_ZONA_C } from './user-billing.service';
-import { UsersService } from './users.service';
+import { NoUserRecordError, UsersService } from './users.service';
 
 describe('UsersService', () => {
   let h: LocalHarness;
@@ -68,11 +68,19 @@ describe('UsersService', () => {
       expect(users.current().progress?.chapters?.['C1']?.status).toBe('COMPLETED');
     });
 
-    it('a user without a record is delivered as new; update and updatePath then write nothing', async () => {
+    it('a user without a record is delivered as new; update and updatePath then reject and write nothing', async () => {
       const { got } = await start(null, null);
       expect(last(got)).toEqual({ new: true, avatar: DEFAULT_AVATAR });
-      await users.update({ name: 'X' });
-      await users.updatePath('name', 'Y');
+      await expect(users.update({ name: 'X' })).rejects.toBeInstanceOf(NoUserRecordError);
+      await expect(users.updatePath('name', 'Y')).rejects.toBeInstanceOf(NoUserRecordError);
+      expect(h.clientWrites).toEqual([]);
+    });
+
+    it('with nobody signed in every write to the record rejects and nothing is written; an empty update still resolves', async () => {
+      await expect(users.update({ name: 'X' })).rejects.toBeInstanceOf(NoUserRecordError);
+      await expect(users.updatePath('bookExam', { phone: '600000000' })).rejects.toBeInstanceOf(NoUserRecordError);
+      await expect(users.clearNotification('menu', 'invite')).rejects.toBeInstanceOf(NoUserRecordError);
+      await expect(users.update({})).resolves.toBeUndefined();
       expect(h.clientWrites).toEqual([]);
     });
 

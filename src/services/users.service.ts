@@ -47,6 +47,17 @@ export interface AccountProfile extends UserRecord {
   uid: string;
 }
 
+/**
+ * A write to the user record was asked for while there is none to write to (nobody signed in, the
+ * record not delivered yet, or a signed-in user without a stored record): nothing was written.
+ */
+export class NoUserRecordError extends Error {
+  constructor() {
+    super('No user record to write to');
+    this.name = 'NoUserRecordError';
+  }
+}
+
 export interface Checkpoint {
   address: unknown;
   examZone: string | undefined;
@@ -315,12 +326,13 @@ export class UsersService {
    * Writes the given fields into the signed-in user's record, each replacing the stored field
    * (`bookExam` only in the children given). The keys `pendingPractices`, `role` and `wallet` are
    * removed from `fields` first. Resolves when written; the record is then read again into the held
-   * copy and the device copy. Writes nothing without a held record with a `uid`.
+   * copy and the device copy. An empty record writes nothing. Rejects with `NoUserRecordError`, writing
+   * nothing, while no record with a `uid` is held for the signed-in user.
    */
   async update(fields: UserRecord): Promise<void> {
-    const uid = this.writableUid();
     for (const key of NEVER_WRITTEN_KEYS) delete (fields as Record<string, unknown>)[key];
-    if (!uid) return;
+    if (Object.values(fields).every((value) => value === undefined)) return;
+    const uid = this.requireWritableUid();
     const values: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(fields)) {
       if (value === undefined) continue;
@@ -344,11 +356,11 @@ export class UsersService {
 
   /**
    * Sets "/users/<uid>/<path>" to `value`, replacing it; a record given for `bookExam` updates only
-   * its children. Writes nothing without a held record with a `uid`.
+   * its children. Rejects with `NoUserRecordError`, writing nothing, while no record with a `uid` is
+   * held for the signed-in user.
    */
   async updatePath(path: string, value: unknown): Promise<void> {
-    const uid = this.writableUid();
-    if (!uid) return;
+    const uid = this.requireWritableUid();
     const relative = subPath(path);
     if (!relative) throw new Error('updatePath needs a path');
     const target = joinPath('users', uid, relative);
@@ -715,10 +727,10 @@ export class UsersService {
     return isRecord(ids) ? Object.keys(ids).length : 0;
   }
 
-  /** Removes "/users/<uid>/dotNotifications/<area>/<key>". */
-  clearNotification(area: NotificationArea | string, key: string): Promise<void> {
+  /** Removes "/users/<uid>/dotNotifications/<area>/<key>"; rejects while nobody is signed in. */
+  async clearNotification(area: NotificationArea | string, key: string): Promise<void> {
     const uid = this.sessionUid;
-    if (!uid) return Promise.resolve();
+    if (!uid) throw new NoUserRecordError();
     return this.backend.db.remove(
       joinPath('users', uid, 'dotNotifications', safeSegment(area), safeSegment(key)),
     );
@@ -777,6 +789,12 @@ export class UsersService {
   private regionStartsWith(letter: string): boolean {
     const region = this.record().regionType;
     return typeof region === 'string' && region.startsWith(letter);
+  }
+
+  private requireWritableUid(): string {
+    const uid = this.writableUid();
+    if (!uid) throw new NoUserRecordError();
+    return uid;
   }
 
   /** The signed-in uid when a record with a `uid` is held for it. */
