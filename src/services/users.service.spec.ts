@@ -628,6 +628,16 @@ describe('UsersService', () => {
       expect(users.getJokers()).toBe(2);
     });
 
+    it.each([
+      ['a set of ids', { a1: true, a2: true, a3: true }, 3],
+      ['a bare true', true, 1],
+      ['integer ids, handed back as a list', { 0: true, 1: true }, 2],
+      ['nothing', undefined, 0],
+    ])('the badge count of %s', async (_case, invite, expected) => {
+      await as(userFixture({ dotNotifications: { menu: invite === undefined ? {} : { invite } } as never }));
+      expect(users.getNumberNotifications('menu', 'invite')).toBe(expected);
+    });
+
     it('getCheckpoint reads the school meeting point and the exam zone address', async () => {
       await h.seed(`schools/${FIXTURE_SCHOOL}/checkpoint/address`, 'Calle Sol 3');
       await h.seed('examZones/madrid/address', 'Calle Arturo Soria 143');

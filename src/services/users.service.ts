@@ -721,10 +721,16 @@ export class UsersService {
     return isRecord(value) ? copy(value) : false;
   }
 
-  /** Number of ids under the area's key; 0 when missing. */
+  /**
+   * Number of ids under the area's key; 0 when missing. A key holding a single truthy value (`true`)
+   * counts as 1; a set whose ids are integers arrives from the database as a list and counts its entries.
+   */
   getNumberNotifications(area: NotificationArea | string, key: string): number {
-    const ids = this.record().dotNotifications?.[area]?.[key];
-    return isRecord(ids) ? Object.keys(ids).length : 0;
+    const areaRecord = this.record().dotNotifications?.[area];
+    const ids: unknown = isRecord(areaRecord) ? areaRecord[key] : undefined;
+    if (Array.isArray(ids)) return ids.filter((id) => id !== null && id !== undefined).length;
+    if (isRecord(ids)) return Object.keys(ids).length;
+    return ids ? 1 : 0;
   }
 
   /** Removes "/users/<uid>/dotNotifications/<area>/<key>"; rejects while nobody is signed in. */

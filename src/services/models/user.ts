@@ -74,8 +74,8 @@ export interface ClinicBooking {
   custom?: unknown;
 }
 
-/** Area -> key -> set of ids (only the keys of a set are counted). */
-export type DotNotifications = Record<string, Record<string, Record<string, unknown>>>;
+/** Area -> key -> set of ids (only the keys of a set are counted; a bare `true` counts as one). */
+export type DotNotifications = Record<string, Record<string, Record<string, unknown> | true>>;
 export type NotificationArea = 'menu' | 'toolbar';
 
 export interface PracticesCount {
