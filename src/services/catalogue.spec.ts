@@ -44,6 +44,17 @@ describe('ProductsService', () => {
   });
 
   it.each([
+    'matricula-split', 'matricula', 'matricula-tasas', 'matricula-tasas-teorica', 'practices-pack-10',
+    'practices-pack-5', 'tasas', 'expediente', 'practice-exam', 'reserva-coche', 'content-region-c',
+  ])('%s has a price, a title and a payment-page label before the database answers', async (pid) => {
+    await setUp({});
+    const products = TestBed.inject(ProductsService);
+    expect(products.getPrice(pid)).toBeGreaterThan(0);
+    expect(products.getTitle(pid)).not.toBe('');
+    expect(BUILT_IN_PRODUCTS[pid].copy).not.toBe('');
+  });
+
+  it.each([
     [undefined, 0, ''],
     ['', 0, ''],
     ['no-such-product', 0, ''],
