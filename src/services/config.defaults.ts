@@ -1,4 +1,5 @@
 import { environment } from '../environments/environment';
+import { ATTRIBUTION_TOPICS } from './topics';
 
 /** A configured popup shown after a lesson: the page to open and its navigation parameters. */
 export interface PopupRule {
@@ -67,7 +68,12 @@ export const CONFIG_DEFAULTS = {
       mixpanel: environment.analytics.mixpanelToken,
       adjust: environment.analytics.adjustAppToken,
     },
-    events: { adjust: { ...environment.analytics.adjustEventTokens } },
+    // The nine topics are fixed here; their tokens are settings of the build.
+    events: {
+      adjust: Object.fromEntries(
+        ATTRIBUTION_TOPICS.map((topic) => [topic, environment.analytics.adjustEventTokens[topic] ?? '']),
+      ),
+    },
   } as TelemetryConfig,
   beta: false,
   gmaps_key: environment.gmaps_key,

@@ -103,7 +103,11 @@ describe('ConfigService', () => {
     });
     expect(CONFIG_DEFAULTS.documentation['C34'].doc).toBe('contract');
     expect(Object.keys(CONFIG_DEFAULTS.documentation)).toEqual(['C1', 'C7', 'C34']);
-    expect(Object.keys(CONFIG_DEFAULTS.telemetry.events.adjust).length).toBe(9);
+    expect(Object.keys(CONFIG_DEFAULTS.telemetry.events.adjust)).toEqual([
+      'new_user', 'click_pay', 'complete_content', 'exam_confirmed', 'intro_step', 'payment_ok',
+      'click_book_exam', 'offer_shown', 'practices_offer_shown',
+    ]);
+    for (const token of Object.values(CONFIG_DEFAULTS.telemetry.events.adjust)) expect(token).toMatch(/^\w{6}$/);
   });
 
   it('fetch asks for uncached values and activates them; a failure still resolves', async () => {

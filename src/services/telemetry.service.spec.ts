@@ -330,11 +330,11 @@ describe('TelemetryService.init', () => {
 
 describe('topic registry', () => {
   it('holds 119 distinct names, among them every forwarded and attribution topic', async () => {
-    const { TOPICS, ATTRIBUTION_TOPICS, LISTENED_TOPICS } = await import('./topics');
+    const { TOPICS, ATTRIBUTION_TOPICS } = await import('./topics');
     expect(new Set(TOPICS).size).toBe(119);
     expect(new Set(FORWARDED_TOPICS).size).toBe(51);
     const known = new Set<string>(TOPICS);
-    for (const topic of [...FORWARDED_TOPICS, ...ATTRIBUTION_TOPICS, ...LISTENED_TOPICS]) expect(known.has(topic)).toBe(true);
+    for (const topic of [...FORWARDED_TOPICS, ...ATTRIBUTION_TOPICS]) expect(known.has(topic)).toBe(true);
     expect(known.has('fb_login_sucess') && known.has('click-keep-going')).toBe(true);
   });
 });

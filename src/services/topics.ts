@@ -46,15 +46,6 @@ export const FORWARDED_TOPICS = [
   'purchase_reserva_coche',
 ] as const satisfies readonly Topic[];
 
-/** Topics that carry app logic between parts (someone inside the app listens to them). */
-export const LISTENED_TOPICS = [
-  'complete_content', 'update_progress', 'used_joker', 'increment-jokers', 'new-notification', 'openLesson',
-  'openExam', 'openOffer', 'close-popup', 'home_shown', 'book_exam', 'cm_clinic_selected', 'cm_clinic_canceled',
-  'ftu-exam', 'ftu-failures', 'go-to-chapters', 'finish-tutorial', 'try_chapter', 'answerQuestion',
-  'toggleValidate', 'resetQuestion', 'fullscreen-img', 'fullscreen-img-dismiss', 'deeplink', 'payment_ok',
-  'payment_ko', 'payment-close',
-] as const satisfies readonly Topic[];
-
 /** Topics that also carry a purchase with revenue in euros. */
 export const REVENUE_TOPICS = ['payment_ok'] as const satisfies readonly Topic[];
 
