@@ -47,7 +47,11 @@ export class FakeUsers {
   getProgress() {
     return structuredClone(this.progress);
   }
+  /** Off to play a service that holds no record yet: progress listeners then attach nothing. */
+  holding = true;
+
   onProgressChange(path: string, cb: Callback, once = false): () => void {
+    if (!this.holding) return () => undefined;
     const watcher = { path, cb, once };
     this.watchers.push(watcher);
     cb(structuredClone(partAt(this.progress, path)));

@@ -107,6 +107,18 @@ describe('HomePage', () => {
     expect(!!el(f).querySelector('.cm-clock .dot')).toBe(dot);
   });
 
+  it('created before the users service holds a record, it attaches the points listener at the first delivery', async () => {
+    const f = await create((u) => ((u.holding = false), (u.autoDeliver = false), (u.progress = { points: { stars: 33 } })), false);
+    expect(users.watchers).toHaveLength(0);
+    users.holding = true;
+    users.deliver();
+    f.detectChanges();
+    expect(users.watchers.map((w) => w.path)).toEqual(['points']);
+    expect(text(f, 'progress-cmp.stars')).toBe('33');
+    users.deliver();
+    expect(users.watchers).toHaveLength(1);
+  });
+
   it('before the first user delivery the content is empty and the theory counters show 0', async () => {
     const f = await create((u) => (u.autoDeliver = false), false);
     expect(f.componentInstance.rootParams()).toBe(false);

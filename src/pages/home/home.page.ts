@@ -90,14 +90,14 @@ export class HomePage implements OnInit {
   constructor() {
     addIcons({ checkmark, car, timeOutline });
     const destroyRef = inject(DestroyRef);
-    const pointsHandle = this.users.onProgressChange('points', (points: unknown) => this.onPoints(points));
+    this.listenPoints();
     const offExam = this.events.subscribe('ftu-exam', () => this.ftuExam.set(true));
     const offFailures = this.events.subscribe('ftu-failures', (payload?: { numErrors?: number }) => {
       this.numErrors.set(payload?.numErrors);
       this.ftuFailures.set(true);
     });
     destroyRef.onDestroy(() => {
-      pointsHandle();
+      this.offPoints?.();
       offExam();
       offFailures();
       this.offUser?.();
@@ -105,6 +105,17 @@ export class HomePage implements OnInit {
   }
 
   private offUser: (() => void) | null = null;
+  private offPoints: (() => void) | null = null;
+  private pointsSeen = false;
+
+  /** The points listener; it gives its cached value at once whenever the users service holds a record. */
+  private listenPoints(): void {
+    this.offPoints?.();
+    this.offPoints = this.users.onProgressChange('points', (points: unknown) => {
+      this.pointsSeen = true;
+      this.onPoints(points);
+    });
+  }
 
   ngOnInit(): void {
     this.offUser = this.users.onChange((user) => this.onUser(user));
@@ -167,6 +178,8 @@ export class HomePage implements OnInit {
 
   private onUser(user: UserDelivery): void {
     if (!user || !user.uid) return;
+    // Created before the users service held a record: attach the points listener now.
+    if (!this.pointsSeen) this.listenPoints();
     this.pendingPractices.set(this.amount(() => this.users.getBagAmount()));
     this.walletAmount.set(this.amount(() => this.users.getWalletAmount()));
     const area = this.users.getNotifications('toolbar');
