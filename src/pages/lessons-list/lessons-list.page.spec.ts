@@ -211,6 +211,21 @@ describe('LessonsListPage', () => {
     expect(f.componentInstance.showingPopup).toBe(false);
   });
 
+  it('a configured page that never publishes "close-popup" still ends the popup when its modal closes', async () => {
+    popups = { C3: { L0: { page: 'BookingNotAvailablePage', params: { reason: 'age' } } } };
+    const f = await create();
+    users.canBuyValue = true;
+    events.publish('complete_content', { type: 'lessons', lessonId: 0, chapterId: 3 });
+    f.componentInstance.ionViewDidEnter();
+    await settle();
+    expect(f.componentInstance.showingPopup).toBe(true);
+    (navigation.calls.at(-1)!.options!['onDismiss'] as () => void)();
+    expect(f.componentInstance.showingPopup).toBe(false);
+    events.publish('new-notification', { view: 'first-lesson' });
+    f.detectChanges();
+    expect(f.debugElement.queryAll(By.directive(FirstLessonComponent))).toHaveLength(1);
+  });
+
   it.each([
     ['a region-C student', (u: FakeUsers) => ((u.canBuyValue = true), (u.regionC = true))],
     ['a student who cannot buy', (u: FakeUsers) => (u.canBuyValue = false)],
