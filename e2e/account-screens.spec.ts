@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { currentUid, getPath, resetBackend, signIn, signUpStudent, updatePath } from './support/backend';
+import { currentUid, getPath, resetBackend, signIn, signUpStudent } from './support/backend';
 
 declare const window: {
   tarvo?: { nav?: { push(name: string, params?: Record<string, unknown>): Promise<boolean> } };
@@ -12,10 +12,9 @@ async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu button.entry.settings')).toBeVisible();
 }
 
-/** A signed-in student whose record carries its uid, as the app's own sign-up writes it. */
+/** A signed-in student with a record, at home. */
 async function student(page: Page, user: Record<string, unknown>) {
   const created = await signUpStudent(page, { user: { new: false, intro: false, ...user }, signIn: false });
-  await updatePath(page, `users/${created.uid}`, { uid: created.uid });
   await signIn(page, created.email, created.password);
   await expect(page.locator('home-page')).toBeVisible();
   return created;

@@ -23,7 +23,6 @@ async function newStudent(page: Page, user: Record<string, unknown> = {}) {
     progress: { points: { stars: 0, jokers: 0 } },
     signIn: false,
   });
-  await updatePath(page, `users/${created.uid}`, { uid: created.uid });
   await signIn(page, created.email, created.password);
   return created;
 }

@@ -14,8 +14,6 @@ async function arrangeStudent(page: Page) {
     user: { name: 'Lucía', new: false, intro: false, regionType: 'B', examConfirmed: true, ftu: false },
     progress: { points: { stars: 30, jokers: 2, numExams: 0, numPassed: 0 } },
   });
-  // The record carries its own uid, as sign-up writes it.
-  await updatePath(page, `users/${student.uid}`, { uid: student.uid });
   // The student's own official exam: 30 questions of the general pool.
   const pool = (await getPath(page, 'randomExams/general-1')) as Bank;
   await setPath(page, `userExams/${student.uid}/e1`, pool);

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { getPath, signUpStudent, updatePath } from './backend';
+import { getPath, signUpStudent } from './backend';
 
 /** The parts of a lesson question the helpers read to answer it. */
 export interface PlayQuestion {
@@ -20,13 +20,9 @@ export interface PlayLesson {
 
 declare const window: { tarvo?: { nav?: { setRoot(n: string, p?: unknown): Promise<boolean>; push(n: string, p?: unknown): Promise<boolean> } } };
 
-/**
- * A signed-in student whose record holds its own uid, as every record the app saves does. `user`
- * fields are added to the record.
- */
+/** A signed-in student with a record (which holds its own uid); `user` fields are added to it. */
 export async function signedInStudent(page: Page, user: Record<string, unknown> = {}): Promise<{ uid: string; email: string }> {
   const student = await signUpStudent(page, { user: { new: false, intro: false, ...user } });
-  await updatePath(page, `users/${student.uid}`, { uid: student.uid });
   return student;
 }
 
