@@ -2,4 +2,15 @@ import { PageLoader, PageName } from '../page-table';
 
 /** Sales, checkout and referrals: lazy loaders of the pages built so far, one line each, with a blank line between. */
 export const SALES_PAGES: Partial<Record<PageName, PageLoader>> = {
+  PreOfferPage: () => import('../../pages/pre-offer/pre-offer.page').then((m) => m.PreOfferPage),
+
+  RegionCModalPage: () => import('../../pages/region-c-modal/region-c-modal.page').then((m) => m.RegionCModalPage),
+
+  OfferHighlightPage: () => import('../../pages/offer-highlight/offer-highlight.page').then((m) => m.OfferHighlightPage),
+
+  BookingNotAvailablePage: () => import('../../pages/booking-not-available/booking-not-available.page').then((m) => m.BookingNotAvailablePage),
+
+  WalletPage: () => import('../../pages/wallet/wallet.page').then((m) => m.WalletPage),
+
+  WelcomeReferralPage: () => import('../../pages/welcome-referral/welcome-referral.page').then((m) => m.WelcomeReferralPage),
 };
