@@ -1,0 +1,44 @@
+import { expect, test, type Page } from '@playwright/test';
+import { currentUid, getPath, resetBackend } from './support/backend';
+import { activePage, settledRoot } from './support/screens';
+
+async function fill(page: Page, scope: string, placeholder: string, value: string): Promise<void> {
+  await page.locator(`${scope} ion-input input[placeholder="${placeholder}"]`).fill(value);
+}
+
+test('a new student of Seville signs up, meets the pre-offer page and tries the free chapter', async ({ page }) => {
+  await page.goto('/');
+  await resetBackend(page);
+  await page.reload();
+  await expect(activePage(page, 'page-login').locator('.choice')).toBeVisible();
+
+  await page.getByText('REGISTRO CON EMAIL').click();
+  await fill(page, 'page-signup', 'Email', `sevilla${Date.now()}@tarvo.test`);
+  await fill(page, 'page-signup', 'Password', 'clave-segura');
+  await page.getByRole('button', { name: 'Crear' }).click();
+
+  const login = activePage(page, 'page-login');
+  await expect(login.getByText('Necesitamos confirmar tus datos:')).toBeVisible();
+  await settledRoot(page, 'page-login');
+  await fill(page, 'page-login', 'Nombre', 'Rocío');
+  await login.locator('ion-input.cp input').pressSequentially('41004');
+  await login.getByRole('button', { name: 'Confirmar' }).click();
+
+  const preOffer = activePage(page, 'page-pre-offer');
+  await expect(preOffer.locator('.title')).toHaveText(/CURSO TEÓRICO\s*PERMISO B\s*- COCHE -/, { timeout: 20_000 });
+  await settledRoot(page, 'page-pre-offer');
+  const uid = (await currentUid(page))!;
+  expect(await getPath(page, `users/${uid}/regionType`)).toBe('C');
+  expect(await getPath(page, `users/${uid}/intro`)).toBe(true);
+  await expect(page.locator('ion-nav#root-nav > page-intro')).toHaveCount(0);
+
+  await preOffer.getByRole('button', { name: 'Probar capítulo' }).click();
+  await expect(activePage(page, ':is(page-home, home-page)')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('ion-nav#root-nav > page-pre-offer')).toHaveCount(0);
+  await expect.poll(async () => getPath(page, `users/${uid}/intro`)).toBe(false);
+
+  // The onboarding is over: a restart opens the home page, not the pre-offer page.
+  await page.reload();
+  await expect(activePage(page, ':is(page-home, home-page)')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('ion-nav#root-nav > page-pre-offer')).toHaveCount(0);
+});
