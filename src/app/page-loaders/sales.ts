@@ -12,5 +12,7 @@ export const SALES_PAGES: Partial<Record<PageName, PageLoader>> = {
 
   WalletPage: () => import('../../pages/wallet/wallet.page').then((m) => m.WalletPage),
 
+  OfferPage: () => import('../../pages/offer/offer.page').then((m) => m.OfferPage),
+
   WelcomeReferralPage: () => import('../../pages/welcome-referral/welcome-referral.page').then((m) => m.WelcomeReferralPage),
 };
