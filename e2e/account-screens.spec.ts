@@ -12,9 +12,12 @@ async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu button.entry.settings')).toBeVisible();
 }
 
-/** A signed-in student with a record, at home. */
+/**
+ * A signed-in student with a record, at home. The student has bought the exam service unless `user`
+ * says otherwise, so the theory page's offer suggestion does not open over the screens under test.
+ */
 async function student(page: Page, user: Record<string, unknown>) {
-  const created = await signUpStudent(page, { user: { new: false, intro: false, ...user }, signIn: false });
+  const created = await signUpStudent(page, { user: { new: false, intro: false, examConfirmed: true, ...user }, signIn: false });
   await signIn(page, created.email, created.password);
   await expect(page.locator('home-page')).toBeVisible();
   return created;

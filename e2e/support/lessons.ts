@@ -20,9 +20,13 @@ export interface PlayLesson {
 
 declare const window: { tarvo?: { nav?: { setRoot(n: string, p?: unknown): Promise<boolean>; push(n: string, p?: unknown): Promise<boolean> } } };
 
-/** A signed-in student with a record (which holds its own uid); `user` fields are added to it. */
+/**
+ * A signed-in student with a record (which holds its own uid); `user` fields are added to it. The
+ * student has bought the exam service unless `user` says otherwise, so the theory page's offer
+ * suggestion does not open over the screens under test.
+ */
 export async function signedInStudent(page: Page, user: Record<string, unknown> = {}): Promise<{ uid: string; email: string }> {
-  const student = await signUpStudent(page, { user: { new: false, intro: false, ...user } });
+  const student = await signUpStudent(page, { user: { new: false, intro: false, examConfirmed: true, ...user } });
   return student;
 }
 

@@ -68,29 +68,31 @@ export class OfferPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly ionNav = inject(IonNav, { optional: true });
 
-  readonly offerParam = input<Offer | undefined>(undefined, { alias: 'offer' });
-  readonly popupParam = input<unknown>(undefined, { alias: 'popup' });
-  readonly originParam = input<unknown>(undefined, { alias: 'origin' });
-  readonly typeParam = input<unknown>(undefined, { alias: 'type' });
-  readonly couponParam = input<unknown>(undefined, { alias: 'coupon' });
-  readonly myAccountParam = input<unknown>(undefined, { alias: 'myAccount' });
-  readonly renewalParam = input<unknown>(undefined, { alias: 'renewal' });
-  readonly setRootParam = input<unknown>(undefined, { alias: 'setRoot' });
+  // Navigation parameters; each is read once, when the page is created, into the page state below.
+  readonly offer = input<Offer | undefined>(undefined);
+  readonly popup = input<unknown>(undefined);
+  readonly origin = input<unknown>(undefined);
+  readonly type = input<unknown>(undefined);
+  readonly coupon = input<unknown>(undefined);
+  readonly myAccount = input<unknown>(undefined);
+  readonly renewal = input<unknown>(undefined);
+  readonly setRoot = input<unknown>(undefined);
 
   readonly testimonials = TESTIMONIALS;
   readonly formatPrice = formatOfferPrice;
 
   currentUser: UserRecord = {};
   offerType: 'theoryOffer' | 'practicesOffer' = 'theoryOffer';
-  offer: Offer | undefined;
-  popup: OfferPopup = {};
-  origin = '';
+  /** The offer shown and handed to the ticket. */
+  offerRecord: Offer | undefined;
+  popupConfig: OfferPopup = {};
+  originText = '';
   paramType = '';
-  coupon: unknown = {};
-  myAccount = false;
-  renewal = false;
+  couponValue: unknown = {};
+  hideReviews = false;
   buttonText = 'Apúntate';
-  setRoot: string | undefined;
+  /** The page that becomes the stack's root after an accepted purchase. */
+  rootTarget: string | undefined;
 
   readonly price = signal<number | undefined>(undefined);
   readonly product = signal('');
@@ -131,7 +133,7 @@ export class OfferPage implements OnInit {
 
   /** The price line, computed once from the offer record. */
   parseOffer(): void {
-    const offer = this.offer;
+    const offer = this.offerRecord;
     if (!offer || !isRecord(offer.primary)) return;
     let price = this.products.getPrice(offer.primary.pid);
     let product = typeof offer.primary.shortTitle === 'string' ? offer.primary.shortTitle : '';
@@ -159,13 +161,13 @@ export class OfferPage implements OnInit {
   /** Opens the checkout with this very offer record; never without one. */
   openTicket(): void {
     this.events.publish('click_access');
-    this.events.publish('ticket', { origin: this.origin, type: this.paramType });
-    if (!this.offer) {
+    this.events.publish('ticket', { origin: this.originText, type: this.paramType });
+    if (!this.offerRecord) {
       console.error('[offer] no offer record yet; the ticket is not opened');
       return;
     }
-    const code = isRecord(this.coupon) && typeof this.coupon['code'] === 'string' ? this.coupon['code'] : '';
-    void this.navigation.push('TicketPage', { offer: this.offer, coupon: code, hideCoupon: this.isRegionC() }, { nav: this.nav });
+    const code = isRecord(this.couponValue) && typeof this.couponValue['code'] === 'string' ? this.couponValue['code'] : '';
+    void this.navigation.push('TicketPage', { offer: this.offerRecord, coupon: code, hideCoupon: this.isRegionC() }, { nav: this.nav });
   }
 
   /** The header's back button: leaves the page, then may ask for feedback or a phone number. */
@@ -199,9 +201,9 @@ export class OfferPage implements OnInit {
   afterPaymentOk(): void {
     this.offPaymentOk?.();
     this.offPaymentOk = null;
-    if (!this.setRoot) return;
+    if (!this.rootTarget) return;
     const nav = this.nav;
-    void this.navigation.setRoot(this.setRoot, { parentNav: nav }, { nav });
+    void this.navigation.setRoot(this.rootTarget, { parentNav: nav }, { nav });
   }
 
   private create(): void {
@@ -216,16 +218,16 @@ export class OfferPage implements OnInit {
       (error: unknown) => console.error('[offer] practice prices could not be read', error),
     );
     this.offerType = this.currentUser.practices ? 'practicesOffer' : 'theoryOffer';
-    const passed = this.offerParam();
+    const passed = this.offer();
     if (isRecord(passed)) {
-      this.offer = passed;
+      this.offerRecord = passed;
       this.hasOffer.set(true);
       this.parseOffer();
     } else {
       this.examZones.getOffer(this.isPractices ? 'practices' : 'theory').then(
         (offer) => {
           if (this.ended || !offer) return;
-          this.offer = offer;
+          this.offerRecord = offer;
           this.hasOffer.set(true);
           this.parseOffer();
         },
@@ -240,17 +242,18 @@ export class OfferPage implements OnInit {
         (error: unknown) => console.error('[offer] the meeting point could not be read', error),
       );
     }
-    const popup = this.popupParam();
-    this.popup = isRecord(popup) ? (popup as OfferPopup) : {};
-    this.origin = typeof this.originParam() === 'string' ? (this.originParam() as string) : '';
-    this.paramType = typeof this.typeParam() === 'string' ? (this.typeParam() as string) : '';
-    this.coupon = this.couponParam() ?? {};
-    this.myAccount = !!this.myAccountParam();
-    this.renewal = !!this.renewalParam();
-    this.buttonText = this.renewal ? 'Renovar' : 'Apúntate';
-    const setRoot = this.setRootParam();
-    this.setRoot = typeof setRoot === 'string' && setRoot ? setRoot : undefined;
-    if (this.setRoot) {
+    const popup = this.popup();
+    this.popupConfig = isRecord(popup) ? (popup as OfferPopup) : {};
+    const origin = this.origin();
+    this.originText = typeof origin === 'string' ? origin : '';
+    const type = this.type();
+    this.paramType = typeof type === 'string' ? type : '';
+    this.couponValue = this.coupon() ?? {};
+    this.hideReviews = !!this.myAccount();
+    this.buttonText = this.renewal() ? 'Renovar' : 'Apúntate';
+    const setRoot = this.setRoot();
+    this.rootTarget = typeof setRoot === 'string' && setRoot ? setRoot : undefined;
+    if (this.rootTarget) {
       const handler = () => this.afterPaymentOk();
       this.offPaymentOk = this.events.subscribe('payment_ok', handler);
     }
@@ -259,17 +262,17 @@ export class OfferPage implements OnInit {
   private loaded(): void {
     this.events.publish('offer_shown', {
       product: this.practices() ? 'theory+practices' : 'theory',
-      origin: this.origin,
-      coupon: this.coupon,
+      origin: this.originText,
+      coupon: this.couponValue,
     });
     if (this.canAddPractices()) {
       this.timers.push(setTimeout(() => this.toast.set(true), TOAST_FROM_MS));
       this.timers.push(setTimeout(() => this.toast.set(false), TOAST_UNTIL_MS));
     }
-    const page = this.popup.page;
+    const page = this.popupConfig.page;
     if (typeof page === 'string' && page) {
-      const params = isRecord(this.popup.params) ? this.popup.params : {};
-      this.events.publish('popup_shown', { origin: this.origin, case: params['case'] ?? null });
+      const params = isRecord(this.popupConfig.params) ? this.popupConfig.params : {};
+      this.events.publish('popup_shown', { origin: this.originText, case: params['case'] ?? null });
       void this.navigation.openModal(page, params, { cssClass: 'popup white' });
     }
   }
