@@ -6,7 +6,7 @@ async function fill(page: Page, scope: string, placeholder: string, value: strin
   await page.locator(`${scope} ion-input input[placeholder="${placeholder}"]`).fill(value);
 }
 
-test('a new student of Seville signs up, meets the pre-offer page and tries the free chapter', async ({ page }) => {
+test('a new student of Seville signs up, meets the pre-offer page, looks at the offer and tries the free chapter', async ({ page }) => {
   await page.goto('/');
   await resetBackend(page);
   await page.reload();
@@ -32,10 +32,19 @@ test('a new student of Seville signs up, meets the pre-offer page and tries the 
   expect(await getPath(page, `users/${uid}/intro`)).toBe(true);
   await expect(page.locator('ion-nav#root-nav > page-intro')).toHaveCount(0);
 
+  // "Empezar" shows the subscription offer over the pre-offer page; its back arrow returns there.
+  await preOffer.getByRole('button', { name: 'Empezar' }).click();
+  const offer = activePage(page, 'page-offer');
+  await expect(offer.locator('.subscribe')).toHaveText(/Apúntate por\s*9,99 €\s*\/mes/);
+  await expect(offer.locator('section.infoC')).toBeVisible();
+  await expect.poll(async () => getPath(page, `users/${uid}/intro`)).toBe(false);
+  await offer.locator('ion-header .back').click();
+  await expect(preOffer).toBeVisible();
+  await expect(page.locator('ion-nav#root-nav > page-offer')).toHaveCount(0);
+
   await preOffer.getByRole('button', { name: 'Probar capítulo' }).click();
   await expect(activePage(page, ':is(page-home, home-page)')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('ion-nav#root-nav > page-pre-offer')).toHaveCount(0);
-  await expect.poll(async () => getPath(page, `users/${uid}/intro`)).toBe(false);
 
   // The onboarding is over: a restart opens the home page, not the pre-offer page.
   await page.reload();
