@@ -156,3 +156,13 @@ test('an in-app notification on the chapter screen opens the gift popup; continu
   await expect(chapter.locator('progress-cmp .value')).toHaveText('1');
   await expect.poll(() => getPath(page, `notifications/${student.uid}`)).toBeNull();
 });
+
+test('a tap on the button of a locked document step explains the lock, as a tap on the card does', async ({ page }) => {
+  await newStudent(page, { ftu: false, examConfirmed: true });
+  const home = active(page, 'home-page');
+  const step = home.locator('page-chapters-list .doc-step.locked').first();
+  await expect(step.locator('.doc-cta')).toBeDisabled({ timeout: 20_000 });
+  await step.locator('.doc-cta').click({ force: true });
+  const bubble = page.locator('ion-popover info-popover');
+  await expect(bubble).toHaveText('Completa los capítulos anteriores para desbloquear este paso.');
+});
