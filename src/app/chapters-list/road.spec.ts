@@ -39,12 +39,15 @@ describe('theory road', () => {
     expect(levelsConfig).toEqual([0, 28, 50, 66]);
   });
 
-  it('puts a step whose level lies beyond the levels last, without star conditions in between', () => {
+  it.each<[string, (number | undefined)[], (number | undefined)[]]>([
+    ['fewer thresholds than levels', [0], [0, undefined, 120]],
+    ['more thresholds than levels', [0, 28, 66, 122], [0, 28, 120, 66, 122]],
+  ])('puts a step whose level lies beyond the levels last, with its own threshold at its position (%s)', (_, config, expected) => {
     const titles = ['A', 'B'];
-    const config: (number | undefined)[] = [0];
     insertExamStep(titles, config, { title: 'Fecha', level: 5, stars: 120 });
     expect(titles).toEqual(['A', 'B', 'Fecha']);
-    expect(config).toEqual([0, undefined, undefined, undefined, undefined, 120]);
+    expect(config).toEqual(expected);
+    expect(config[titles.indexOf('Fecha')]).toBe(120);
   });
 
   it('a level whose chapters are all done but whose exam is not: 100 %, not completed, exam open, next level locked', () => {

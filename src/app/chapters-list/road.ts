@@ -65,8 +65,9 @@ export interface RoadInputs {
 
 /** Inserts the exam-date step's title and threshold at its level (appended when the list is shorter). */
 export function insertExamStep(levelTitles: string[], levelsConfig: (number | undefined)[], step: SelectExamStep): void {
-  const at = Math.max(0, Math.floor(Number(step.level) || 0));
-  levelTitles.splice(Math.min(at, levelTitles.length), 0, step.title);
+  const at = Math.min(Math.max(0, Math.floor(Number(step.level) || 0)), levelTitles.length);
+  levelTitles.splice(at, 0, step.title);
+  // The threshold goes where the title went, so the step keeps its own star condition.
   while (levelsConfig.length < at) levelsConfig.push(undefined);
   levelsConfig.splice(at, 0, step.stars);
 }
