@@ -166,3 +166,17 @@ test('a tap on the button of a locked document step explains the lock, as a tap 
   const bubble = page.locator('ion-popover info-popover');
   await expect(bubble).toHaveText('Completa los capítulos anteriores para desbloquear este paso.');
 });
+
+test('a student with the whole course gets the congratulation once: "Comenzar" marks the record ready and home stays', async ({ page }) => {
+  const student = await newStudent(page, { ftu: false, examConfirmed: true, totalProgress: 144 });
+  await updatePath(page, `userProgress/${student.uid}/points`, { stars: 144, jokers: 1 });
+  const congrats = active(page, 'page-congrats-ready');
+  await expect(congrats.getByText('¡Lo has conseguido!')).toBeVisible({ timeout: 20_000 });
+  await congrats.getByRole('button', { name: 'Comenzar' }).click();
+  const home = active(page, 'home-page');
+  await expect(home.locator('ion-header.ready')).toBeVisible();
+  await expect.poll(() => getPath(page, `users/${student.uid}/userReady`)).toBe(true);
+  // Home has entered again (its "home_shown" went out): the theory page must not push it a second time.
+  await page.waitForTimeout(1000);
+  await expect(page.locator('page-congrats-ready')).toHaveCount(0);
+});
