@@ -1,45 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
+import { activePage, settledRoot } from './support/screens';
 import { currentUid, getPath, resetBackend, signIn, signOut, signUpStudent, updatePath } from './support/backend';
 
 const WRONG_CREDENTIALS = 'Oops, parece que el usuario y/o contraseña no son correctos.';
 const SHORT_PASSWORD = 'Asegurate que el email es correcto y que la longitud del password es superior a 6 caracteres.';
 
-/** The page element that is the active (visible) root of the app's stack. */
-const activePage = (page: Page, selector: string) => page.locator(`ion-nav#root-nav > ${selector}:not(.ion-page-hidden)`);
-
 async function fill(page: Page, scope: string, placeholder: string, value: string): Promise<void> {
   const input = page.locator(`${scope} ion-input input[placeholder="${placeholder}"]`);
   await input.fill(value);
-}
-
-/**
- * Waits until the root stack has stopped replacing its root: the same page element stays the only one
- * for a while (a sign-in can make the root screen set the login page more than once).
- */
-async function settledRoot(page: Page, selector: string): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const tag = await page.evaluate((sel) => {
-          const pages = document.querySelectorAll(`ion-nav#root-nav > ${sel}`);
-          if (pages.length !== 1) return null;
-          const mark = String(Math.random());
-          pages[0].setAttribute('data-settle', mark);
-          return mark;
-        }, selector);
-        if (!tag) return false;
-        await page.waitForTimeout(800);
-        return page.evaluate(
-          ([sel, mark]) => {
-            const pages = document.querySelectorAll(`ion-nav#root-nav > ${sel}`);
-            return pages.length === 1 && pages[0].getAttribute('data-settle') === mark;
-          },
-          [selector, tag] as const,
-        );
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
 }
 
 async function openLogin(page: Page): Promise<void> {

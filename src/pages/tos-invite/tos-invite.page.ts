@@ -1,9 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonIcon, IonNav } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
-import { NavigationService } from '../../app/navigation.service';
-import { environment } from '../../environments/environment';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonIcon } from '@ionic/angular';
+import { LegalPage } from '../settings/pages/legal-page';
 
 /** The terms of the refer-a-friend programme. */
 @Component({
@@ -13,18 +10,6 @@ import { environment } from '../../environments/environment';
   styleUrl: './tos-invite.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TosInvitePage {
-  private readonly navigation = inject(NavigationService);
-  /** The stack that pushed the page. */
-  readonly nav = inject(IonNav, { optional: true });
-  readonly company = environment.company;
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
-
-  /** Back with the stack's default transition. */
-  goBack(): void {
-    void this.navigation.pop({ nav: this.nav });
-  }
+export class TosInvitePage extends LegalPage {
+  protected override readonly backAnimation = undefined;
 }

@@ -1,9 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonIcon, IonNav } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
-import { NavigationService } from '../../app/navigation.service';
-import { environment } from '../../environments/environment';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonIcon } from '@ionic/angular';
+import { LegalPage } from '../settings/pages/legal-page';
 
 /** The general conditions of the virtual wallet and of the practices bag. */
 @Component({
@@ -12,18 +9,6 @@ import { environment } from '../../environments/environment';
   templateUrl: './tos-wallet.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TosWalletPage {
-  private readonly navigation = inject(NavigationService);
-  /** The stack that pushed the page. */
-  readonly nav = inject(IonNav, { optional: true });
-  readonly company = environment.company;
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
-
-  /** Back with the stack's default transition. */
-  goBack(): void {
-    void this.navigation.pop({ nav: this.nav });
-  }
+export class TosWalletPage extends LegalPage {
+  protected override readonly backAnimation = undefined;
 }

@@ -1,8 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
-import { NavigationService } from '../../../../app/navigation.service';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { LegalPage } from '../legal-page';
 
 /** Frequently asked questions: the same fixed text for every student. */
 @Component({
@@ -12,16 +10,4 @@ import { NavigationService } from '../../../../app/navigation.service';
   styleUrl: './faq.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FaqPage {
-  private readonly navigation = inject(NavigationService);
-  /** The stack that pushed the page. */
-  readonly nav = inject(IonNav, { optional: true });
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
-
-  goBack(): void {
-    void this.navigation.pop({ nav: this.nav, animation: 'md-transition' });
-  }
-}
+export class FaqPage extends LegalPage {}

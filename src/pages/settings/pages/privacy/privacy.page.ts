@@ -1,9 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
-import { NavigationService } from '../../../../app/navigation.service';
-import { environment } from '../../../../environments/environment';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { LegalPage } from '../legal-page';
 
 /** The privacy and data-protection policy. */
 @Component({
@@ -12,18 +9,4 @@ import { environment } from '../../../../environments/environment';
   templateUrl: './privacy.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PrivacyPage {
-  private readonly navigation = inject(NavigationService);
-  /** The stack that pushed the page. */
-  readonly nav = inject(IonNav, { optional: true });
-  readonly company = environment.company;
-  readonly contactEmail = environment.contact.email;
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
-
-  goBack(): void {
-    void this.navigation.pop({ nav: this.nav, animation: 'md-transition' });
-  }
-}
+export class PrivacyPage extends LegalPage {}
