@@ -24,6 +24,7 @@ const sixQuestions = (): Lesson => ({ title: 'Señales', number: 2, questions: [
 
 interface FakeOverlay {
   opts: Record<string, unknown>;
+  presented: boolean;
   dismissed: boolean;
   dismiss: () => Promise<boolean>;
   present: () => Promise<void>;
@@ -32,16 +33,24 @@ interface FakeOverlay {
   onDidDismiss: () => Promise<unknown>;
 }
 
+/** Showing an overlay ends once this settles (the screen framework shows one in steps). */
+let showingDone: Promise<unknown> = Promise.resolve();
+
+/** Like the screen framework's overlays: a dismissal waits for a showing under way, and only a shown overlay can be dismissed. */
 function fakeOverlay(opts: Record<string, unknown>): FakeOverlay {
   let done: (v: unknown) => void = () => undefined;
   const gone = new Promise((resolve) => (done = resolve));
+  let showing: Promise<void> = Promise.resolve();
   const overlay: FakeOverlay = {
     opts,
+    presented: false,
     dismissed: false,
     removed: false,
     remove: () => void (overlay.removed = true),
-    present: async () => undefined,
+    present: () => (showing = showingDone.then(() => void (overlay.presented = !overlay.removed))),
     dismiss: async () => {
+      await showing;
+      if (!overlay.presented) return false;
       overlay.dismissed = true;
       done({});
       return true;
@@ -61,6 +70,8 @@ describe('LessonPage', () => {
   let userObserver: (u: unknown) => void;
   let backHandler: (() => void) | null;
   let backReleased: boolean;
+  /** Overlays are made once this settles (the screen framework can be slow to make one). */
+  let modalsReady: Promise<unknown>;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -73,6 +84,8 @@ describe('LessonPage', () => {
     userObserver = () => undefined;
     backHandler = null;
     backReleased = false;
+    modalsReady = Promise.resolve();
+    showingDone = Promise.resolve();
     TestBed.configureTestingModule({
       providers: [
         {
@@ -89,7 +102,10 @@ describe('LessonPage', () => {
           provide: NavigationService,
           useValue: { resolve: async () => TipPage, pop: async () => (pops++, true), openPopover: async () => null },
         },
-        { provide: ModalController, useValue: { create: async (o: Record<string, unknown>) => (tips.push(fakeOverlay(o)), tips.at(-1)) } },
+        {
+          provide: ModalController,
+          useValue: { create: async (o: Record<string, unknown>) => (await modalsReady, tips.push(fakeOverlay(o)), tips.at(-1)) },
+        },
         { provide: AlertController, useValue: { create: async (o: Record<string, unknown>) => (alerts.push(fakeOverlay(o)), alerts.at(-1)) } },
         {
           provide: BACK_BUTTON,
@@ -209,6 +225,39 @@ describe('LessonPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(tips[0].dismissed).toBe(true);
     expect(page.tipPresented()).toBe(false);
+  });
+
+  it.each([
+    ['the tip overlay is still being made', true, false],
+    ['the tip overlay is still being made and the page is gone meanwhile', true, true],
+    ['the tip overlay is being shown', false, false],
+    ['the tip overlay is being shown and the page is gone meanwhile', false, true],
+  ])('"Continuar" on the last answer before its tip has appeared leaves no tip on screen (%s)', async (_name, slowMake, destroyed) => {
+    config['num_answers'] = 1;
+    let made: () => void = () => undefined;
+    let shown: () => void = () => undefined;
+    if (slowMake) modalsReady = new Promise<void>((resolve) => (made = resolve));
+    showingDone = new Promise<void>((resolve) => (shown = resolve));
+    const { fixture, root, render, footer, page } = open(sixQuestions());
+    await vi.advanceTimersByTimeAsync(0);
+    root.querySelector('ion-radio-group')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1 } }));
+    render();
+    footer().click();
+    await vi.advanceTimersByTimeAsync(0);
+    render();
+    expect(page.tipPresented()).toBe(false);
+    footer().click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(published('complete_content')).toHaveLength(1);
+    expect(pops).toBe(1);
+    if (destroyed) fixture.destroy();
+    made();
+    await vi.advanceTimersByTimeAsync(0);
+    shown();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tips).toHaveLength(1);
+    expect(tips[0].presented && !tips[0].dismissed).toBe(false);
+    if (!destroyed) expect(page.tipPresented()).toBe(false);
   });
 
   it('a second tap on "Continuar" during the change of question does not skip a question', async () => {
