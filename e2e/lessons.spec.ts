@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { getPath, resetBackend, setPath } from './support/backend';
-import { PlayLesson, PlayQuestion, answer, continueLesson, openLesson, seededLessons, signedInStudent } from './support/lessons';
+import { PlayLesson, PlayQuestion, answer, continueLesson, openLesson, pressPhoneBack, seededLessons, signedInStudent } from './support/lessons';
 
 /** One question of each kind from the seeded chapter, so that a single short lesson plays them all. */
 function mixedLesson(lessons: PlayLesson[]): PlayLesson {
@@ -149,4 +149,26 @@ test('a double tap on a question picture shows it full screen; a double tap on i
   await viewer.dblclick();
   await expect(page.locator('fullscreen-img-page')).toHaveCount(0);
   await expect(page.locator('ion-nav#root-nav')).not.toHaveClass(/fullscreen/);
+});
+
+test('the phone back button first closes a picture shown full screen; leaving then leaves nothing open', async ({ page }) => {
+  await signedInStudent(page, { name: 'Hugo' });
+  const lessons = await seededLessons(page, 1);
+  const withPicture = lessons.flatMap((l) => l.questions).find((q) => q.photo_url && !q.options[0].photo_url)!;
+  await openLesson(page, chapterOne, { title: 'Fotos', number: 1, questions: [{ ...withPicture, firstImg: false }] });
+  const picture = page.locator('lesson-page .question-picture img');
+  await expect(picture).toBeVisible();
+  await picture.dblclick();
+  await expect(page.locator('fullscreen-img-page img.picture')).toBeVisible();
+
+  await pressPhoneBack(page);
+  await expect(page.locator('fullscreen-img-page')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  await pressPhoneBack(page);
+  const confirm = page.locator('ion-alert.leave-lesson');
+  await expect(confirm).toBeVisible();
+  await confirm.locator('button', { hasText: 'Sí' }).click();
+  await expect(page.locator('lesson-page')).toHaveCount(0);
+  await expect(page.locator('ion-alert, ion-popover, fullscreen-img-page')).toHaveCount(0);
 });

@@ -115,3 +115,18 @@ export async function answer(page: Page, question: PlayQuestion, right = true): 
 export async function continueLesson(page: Page): Promise<void> {
   await footer(page).click();
 }
+
+/**
+ * Plays a press of the phone's back button as the screen framework hands it out: every part registers
+ * a handler with a priority and the highest one runs; among equal ones the last registered.
+ */
+export async function pressPhoneBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: Array<{ priority: number; run: () => void }> = [];
+    const register = (priority: number, run: () => void) => void handlers.push({ priority, run });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    let chosen: { priority: number; run: () => void } | undefined;
+    for (const handler of handlers) if (!chosen || handler.priority >= chosen.priority) chosen = handler;
+    chosen?.run();
+  });
+}

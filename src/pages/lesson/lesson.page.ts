@@ -39,8 +39,11 @@ import { UsersService } from '../../services/users.service';
 export const DEFAULT_LESSON_TARGET = 15;
 export const NEXT_QUESTION_DELAY_MS = 200;
 export const AUTO_VALIDATE_DELAY_MS = 10;
-/** Above the framework's overlays (100): while the lesson lives its back action asks before leaving. */
-const BACK_BUTTON_PRIORITY = 101;
+/**
+ * The framework's overlays take the back button at this priority too and, attaching later, go first: a
+ * picture shown full screen (or the leave confirmation) is closed by back; otherwise back asks before leaving.
+ */
+const BACK_BUTTON_PRIORITY = 100;
 
 export const LEAVE_TITLE = '¿Seguro que quieres abandonar la lección? El progreso actual se perderá.';
 export const EMPTY_LESSON_TEXT = 'Esta lección todavía no tiene preguntas. Prueba con otra lección.';
