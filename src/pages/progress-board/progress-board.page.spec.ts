@@ -16,11 +16,14 @@ interface Setup {
   status?: string;
   offer?: unknown;
   price?: number;
+  /** Settles when the stored catalogue has been read. */
+  catalogueLoaded?: Promise<unknown>;
 }
 
 async function setup(options: Setup = {}) {
   const billing = { status: options.status ?? 'Canceled', subscriptionChange: new ChangeNotifier() };
   const navigation = { push: vi.fn().mockResolvedValue(true), pop: vi.fn().mockResolvedValue(true) };
+  const catalogue = { price: options.price ?? 9.99, loaded: options.catalogueLoaded ?? Promise.resolve({}) };
   TestBed.configureTestingModule({
     providers: [
       { provide: UsersService, useValue: { getStars: () => options.stars ?? 0 } },
@@ -29,7 +32,11 @@ async function setup(options: Setup = {}) {
       { provide: ConfigService, useValue: { getValue: (_k: string, cb: (v: unknown) => void) => cb(options.payment ?? true) } },
       {
         provide: ProductsService,
-        useValue: { getPrice: () => options.price ?? 9.99, formatPrice: (n: number) => n.toFixed(2).replace('.', ',') },
+        useValue: {
+          getPrice: () => catalogue.price,
+          getAll: () => catalogue.loaded,
+          formatPrice: (n: number) => n.toFixed(2).replace('.', ','),
+        },
       },
       {
         provide: UserBillingService,
@@ -46,7 +53,7 @@ async function setup(options: Setup = {}) {
   await fixture.whenStable();
   const host: HTMLElement = fixture.nativeElement;
   const text = (sel: string) => host.querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
-  return { fixture, host, text, navigation, billing, page: fixture.componentInstance };
+  return { fixture, host, text, navigation, billing, catalogue, page: fixture.componentInstance };
 }
 
 describe('ProgressBoardPage', () => {
@@ -118,6 +125,18 @@ describe('ProgressBoardPage', () => {
   it('takes the price from the catalogue', async () => {
     const { text } = await setup({ price: 12.5, offer: OFFER });
     expect(text('button.subscribe')).toBe('Apúntate por 12,50 €/mes');
+  });
+
+  it('a board opened before the stored catalogue has arrived shows its price once it does', async () => {
+    let arrive!: () => void;
+    const { text, catalogue, fixture } = await setup({ price: 9.99, offer: OFFER, catalogueLoaded: new Promise<void>((r) => (arrive = r)) });
+    expect(text('button.subscribe')).toBe('Apúntate por 9,99 €/mes');
+    catalogue.price = 12.5;
+    arrive();
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(text('button.subscribe')).toBe('Apúntate por 12,50 €/mes');
+    });
   });
 
   it('the button goes away when the plan becomes active while the board is open', async () => {

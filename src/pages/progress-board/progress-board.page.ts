@@ -80,6 +80,11 @@ export class ProgressBoardPage {
     this.getOffer();
     this.config.getValue<unknown>('region_C_payment', (value) => this.payment.set(!!value));
     this.price.set(this.readPrice());
+    // The built-in catalogue answers at once; the stored one may still be on its way.
+    this.products
+      .getAll()
+      .then(() => this.price.set(this.readPrice()))
+      .catch((error: unknown) => console.error('[progress-board] the catalogue could not be read', error));
     const stop = this.userBilling.subscriptionChange.subscribe(() => this.billingTick.update((n) => n + 1));
     inject(DestroyRef).onDestroy(stop);
     addIcons({ arrowBack, star });
