@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { getPath, pushPath, resetBackend, signIn, signUpStudent, updatePath } from './support/backend';
+import { settledRoot } from './support/screens';
 
 /** The page element that is the active (visible) page of the app's root stack. */
 const active = (page: Page, selector: string) => page.locator(`ion-nav#root-nav > ${selector}:not(.ion-page-hidden)`);
@@ -159,6 +160,8 @@ test('an in-app notification on the chapter screen opens the gift popup; continu
 
 test('a tap on the button of a locked document step explains the lock, as a tap on the card does', async ({ page }) => {
   await newStudent(page, { ftu: false, examConfirmed: true });
+  // After a sign-in the root may be set twice: tap only once home has settled.
+  await settledRoot(page, 'home-page');
   const home = active(page, 'home-page');
   const step = home.locator('page-chapters-list .doc-step.locked').first();
   await expect(step.locator('.doc-cta')).toBeDisabled({ timeout: 20_000 });
