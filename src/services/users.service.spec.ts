@@ -109,6 +109,37 @@ describe('UsersService', () => {
       expect(users.persistentListenerCount).toBe(1);
     });
 
+    it.each([
+      ['a sign-in beside a live observer', 'signIn'],
+      ['an account creation', 'createUser'],
+      ['the same user announced twice by the sign-in layer', 'repeat'],
+    ])('a one-shot observer gets exactly one delivery for %s', async (_label, how) => {
+      await h.seed(`users/${uid}`, userFixture({ uid }));
+      await h.seed(`userProgress/${uid}`, progressFixture());
+      observe(true);
+      const once = observe(false);
+      await settle();
+      expect(once.got).toEqual([false]);
+      once.got.length = 0;
+      if (how === 'createUser') {
+        await users.createUser({ email: 'una@tarvo.test', password: 'secreto1' });
+      } else {
+        await signIn();
+        if (how === 'repeat') {
+          await settle();
+          await signIn();
+        }
+      }
+      await settle();
+      expect(once.got).toHaveLength(1);
+      if (how === 'createUser') {
+        expect(last(once.got).new).toBe(true);
+      } else {
+        expect(last(once.got).name).toBe('Lucía');
+        expect(last(once.got).progress?.points?.stars).toBe(40);
+      }
+    });
+
     it('observers get their deliveries of one change in the order they registered', async () => {
       await h.seed(`users/${uid}`, userFixture({ uid }));
       const order: string[] = [];

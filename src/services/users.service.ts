@@ -69,6 +69,8 @@ interface Observer {
   readonly persistent: boolean;
   active: boolean;
   stops: Unsubscribe[];
+  /** For a one-shot observer: the sign-in session it has had its delivery for. */
+  servedSession?: number;
 }
 
 interface ProgressWatcher {
@@ -949,9 +951,11 @@ export class UsersService {
   }
 
   private startObserver(observer: Observer, user: AuthUser): void {
+    const session = this.session;
+    // The sign-in layer may announce the same user again: a one-shot observer already served stays so.
+    if (!observer.persistent && observer.servedSession === session) return;
     this.stopObserver(observer);
     const uid = user.uid;
-    const session = this.session;
     const alive = () => observer.active && session === this.session;
     const attach = () => {
       if (!alive()) return;
@@ -977,8 +981,17 @@ export class UsersService {
         observer.stops.push(this.backend.db.onValue(progressPath, onProgress, onError));
         observer.stops.push(this.backend.db.onValue(userPath, onUser, onError));
       } else {
-        this.backend.db.get(progressPath).then(onProgress, onError);
-        this.backend.db.get(userPath).then(onUser, onError);
+        // One delivery per sign-in: both records are read first, then merged once, so a record
+        // another observer holds already cannot produce an early second delivery.
+        Promise.all([this.backend.db.get(progressPath), this.backend.db.get(userPath)]).then(
+          ([progressSnap, userSnap]) => {
+            if (!alive() || observer.servedSession === session) return;
+            observer.servedSession = session;
+            this.progress = asRecord<ProgressRecord>(progressSnap.val());
+            onUser(userSnap);
+          },
+          onError,
+        );
       }
     };
     this.network.isConnected().then(
