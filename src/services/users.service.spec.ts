@@ -957,6 +957,15 @@ describe('UsersService', () => {
       expect(await rh.value(`userProgress/${ruid}/points/jokers`)).toBe(expected);
     });
 
+    it('isNew works for a visitor nobody has signed in yet: true for an unseen device, then false', async () => {
+      await rh.signOut();
+      await settle();
+      bed.hooks.distinctId = 'visitor-1';
+      expect(await users.isNew()).toBe(true);
+      expect(await users.isNew()).toBe(false);
+      expect(await rh.value('mixpanelDistinctId/visitor-1')).toBe(true);
+    });
+
     it('a server-owned field is refused and the promise rejects', async () => {
       await expect(users.update({ examConfirmed: true })).rejects.toMatchObject({
         code: 'PERMISSION_DENIED',
