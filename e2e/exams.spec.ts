@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { getPath, setPath, signUpStudent, updatePath } from './support/backend';
+import { pressPhoneBack } from './support/lessons';
 
 interface Option {
   title: string;
@@ -143,4 +144,24 @@ test('ten failures open the failures exam, introduced the first time, and a clea
   await expect(page.locator('current-progress-page img.pesas')).toBeVisible();
   await expect.poll(() => getPath(page, `failureExams/${student.uid}`), { timeout: 15_000 }).toBeNull();
   expect(await getPath(page, `userProgress/${student.uid}/numErrors`)).toBe(0);
+});
+
+test('leaving a failures exam by the phone back button while its introduction is shown leaves the exam too', async ({ page }) => {
+  const { student, bank } = await arrangeStudent(page);
+  await setPath(page, `failureExams/${student.uid}/repaso-1`, Object.fromEntries(Object.entries(bank).slice(0, 10)));
+  await updatePath(page, `userProgress/${student.uid}`, { numErrors: 10 });
+  await updatePath(page, `users/${student.uid}`, { ftuFailuresTutorialShown: true });
+
+  await page.getByRole('tab', { name: 'EXÁMENES' }).click();
+  await page.locator('page-exams-list .exam-button', { hasText: 'Examen de fallos' }).click();
+  const intro = page.locator('page-failures-exam');
+  await expect(intro.locator('h1')).toHaveText('¿Es tu primer test de Fallos?', { timeout: 15_000 });
+
+  await pressPhoneBack(page);
+  const confirm = page.locator('ion-alert');
+  await expect(confirm).toContainText('¿Seguro que quieres abandonar el exámen?');
+  await confirm.locator('button', { hasText: 'Sí' }).click();
+  await expect(page.locator('exam-page')).toHaveCount(0);
+  await expect(intro).toHaveCount(0);
+  await expect(page.locator('page-exams-list .exam-button')).toBeVisible();
 });

@@ -451,6 +451,21 @@ describe('ExamPage', () => {
     expect(navigation.push.mock.calls.some(([name]) => name === 'FailuresExamPage')).toBe(shown);
   });
 
+  it.each([
+    ['while the introduction is shown, leaving takes it away first and then leaves the exam', false, [[{ animated: false }], [{ animation: 'md-transition' }]]],
+    ['once the introduction has gone, leaving pops only the exam', true, [[{ animation: 'md-transition' }]]],
+  ])('failures introduction and the phone back button: %s', async (_name, introGone, pops) => {
+    const { page, alerts, navigation, topics } = setup({ type: 'failures' });
+    await flush();
+    if (introGone) page.ionViewDidEnter(); // the exam enters again when the introduction is popped
+    await page.goBack();
+    const yes = (alerts[0].opts['buttons'] as Array<{ text: string; handler?: () => unknown }>).find((b) => b.text === 'Sí')!;
+    yes.handler!();
+    await flush();
+    expect(topics('dismiss_exam')).toEqual([{ chapterId: 'failures' }]);
+    expect(navigation.pop.mock.calls).toEqual(pops);
+  });
+
   it('letters options past "d" and marks quoted words without letting markup through', () => {
     const { el } = setup({ questions: [q('a', 0, 6, { title: 'Señal "STOP" <img src=x onerror=alert(1)>' })] });
     const options = [...el.querySelectorAll('.question .option')].map((o) => o.textContent?.trim().slice(0, 3));

@@ -159,6 +159,8 @@ export class ExamPage implements OnInit {
   private leaving = false;
   /** The result popup is open. */
   private resultOpen = false;
+  /** The failures introduction stands above the exam (the phone back button still reaches the exam). */
+  private introAbove = false;
 
   constructor() {
     addIcons({ arrowBack, ellipsisVertical, heart, closeCircleOutline, hourglassOutline });
@@ -198,9 +200,12 @@ export class ExamPage implements OnInit {
     this.events.publish('start_content', { type: this.type(), chapterId: this.chapterId });
   }
 
-  /** Runs once, when the page is first shown. */
+  /** Runs once, when the page is first shown; a later entry means the page above it has gone. */
   ionViewDidEnter(): void {
-    if (this.loaded) return;
+    if (this.loaded) {
+      this.introAbove = false;
+      return;
+    }
     this.loaded = true;
     if (this.empty()) {
       void this.showEmpty();
@@ -217,7 +222,10 @@ export class ExamPage implements OnInit {
     });
     this.deadline = Date.now() + SIMULATION_MS;
     if (this.type() === 'failures' && !user.ftuFailuresShown) {
-      void this.navigation.push('FailuresExamPage', {}, { animation: 'md-transition' });
+      this.introAbove = true;
+      void this.navigation.push('FailuresExamPage', {}, { animation: 'md-transition' }).then((pushed) => {
+        if (!pushed) this.introAbove = false;
+      });
     }
     if (this.simulacro()) {
       this.countdown = setInterval(() => this.tick(), 1000);
@@ -453,6 +461,11 @@ export class ExamPage implements OnInit {
     this.events.publish('dismiss_exam', { chapterId: this.chapterId ?? this.type() });
     this.leaving = true;
     await alert.dismiss();
+    // Leaving from under the failures introduction: it goes first, so that the exam itself is left.
+    if (this.introAbove) {
+      this.introAbove = false;
+      await this.navigation.pop({ animated: false });
+    }
     await this.navigation.pop({ animation: 'md-transition' });
   }
 
