@@ -966,6 +966,22 @@ describe('UsersService', () => {
       expect(await rh.value('mixpanelDistinctId/visitor-1')).toBe(true);
     });
 
+    it("signing out ends the student's listeners before the sign-in ends, so none of them is refused", async () => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      users.onChange(() => undefined, false);
+      users.onProgressChange('points', () => undefined);
+      users.getActions(() => undefined);
+      await settle();
+      expect(rh.listenerCount()).toBeGreaterThan(0);
+      await users.logout();
+      await settle();
+      // Only this student's listeners count: an earlier test's backend may still be winding down.
+      const refused = errors.mock.calls.map((call) => call.map(String).join(' ')).filter((text) => text.includes(ruid));
+      expect(refused).toEqual([]);
+      expect(rh.listenerCount()).toBe(0);
+      errors.mockRestore();
+    });
+
     it('a server-owned field is refused and the promise rejects', async () => {
       await expect(users.update({ examConfirmed: true })).rejects.toMatchObject({
         code: 'PERMISSION_DENIED',

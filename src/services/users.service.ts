@@ -275,8 +275,17 @@ export class UsersService {
   async logout(): Promise<void> {
     this.events.publish('logout');
     void this.support.logout();
+    // The student's listeners end before the sign-in does, so the database refuses none of them on the way out.
+    this.endSession();
+    this.userBilling.follow(null);
+    this.sessionUid = null;
+    this.session++;
     try {
       await this.backend.auth.signOut();
+    } catch (error) {
+      // Still signed in: the session starts again for the same user.
+      this.onAuth(this.backend.auth.currentUser());
+      throw error;
     } finally {
       this.telemetry.logout();
     }
@@ -854,7 +863,8 @@ export class UsersService {
   /** Drops everything held for the previous user and stops that user's listeners. */
   private endSession(): void {
     for (const observer of this.observers) this.stopObserver(observer);
-    this.stopRootProgressWatchers();
+    // Every progress listener reads the previous user's record: none outlives the session.
+    for (const watcher of [...this.progressWatchers]) this.removeProgressWatcher(watcher);
     for (const stop of [...this.actionStops]) stop();
     this.stopSchool?.();
     this.stopSchool = null;
