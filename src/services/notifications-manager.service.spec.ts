@@ -3,6 +3,7 @@ import { LocalBackend } from '../backend/local/local-backend';
 import { createTestBackend, provideTestBackend } from '../backend/local/testing';
 import { PUSH_MESSAGING, StandInPushMessaging } from '../platform/push/push';
 import { Events } from './events.service';
+import { LocalHarness } from './testing/local-harness';
 import { NotificationsManagerService } from './notifications-manager.service';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -62,6 +63,32 @@ describe('NotificationsManagerService.listen', () => {
     await backend.serverDb.set('notifications/u1/n1', { type: 'first-lesson' });
     await settle();
     expect(told).toEqual([{ view: 'first-lesson' }]);
+  });
+
+  it('after a sign-out and a sign-in of the same student the notifications arrive again, once each', async () => {
+    const h = new LocalHarness({ rules: true });
+    await h.backend.ready;
+    TestBed.configureTestingModule({ providers: [provideTestBackend(h.backend), { provide: PUSH_MESSAGING, useValue: new StandInPushMessaging() }] });
+    const events = TestBed.inject(Events);
+    const told: unknown[] = [];
+    events.subscribe('new-notification', (payload) => told.push(payload));
+    const manager = TestBed.inject(NotificationsManagerService);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const uid = await h.signIn('ana');
+    manager.listen(uid);
+    await settle();
+    events.publish('logout');
+    await h.signOut();
+    await settle();
+    await h.signIn('ana');
+    manager.listen(uid);
+    manager.listen(uid);
+    await settle();
+    await h.seed(`notifications/${uid}/n1`, { type: 'first-lesson' });
+    await settle();
+    expect(told).toEqual([{ view: 'first-lesson' }]);
+    expect(errors.mock.calls.filter((call) => String(call[0]).includes('Notifications listener'))).toEqual([]);
+    errors.mockRestore();
   });
 
   it('refuses a uid that is not one path segment', async () => {

@@ -16,6 +16,15 @@ export class NotificationsManagerService {
   private readonly push = inject(PUSH_MESSAGING);
   private readonly listening = new Map<string, Unsubscribe>();
 
+  constructor() {
+    // A signed-out student's notifications are no longer readable: the listeners end before the
+    // sign-in does, and the next sign-in of that student starts them again.
+    this.events.subscribe('logout', () => {
+      for (const stop of this.listening.values()) stop();
+      this.listening.clear();
+    });
+  }
+
   /** Asks for permission, then hands over the current token and every token issued later. */
   start(onToken: (token: string) => void): void {
     const give = (token: string | null | undefined) => {
@@ -36,7 +45,7 @@ export class NotificationsManagerService {
     })();
   }
 
-  /** Starts the listener of one user's notification records, once per uid for the whole run. */
+  /** Starts the listener of one user's notification records, once per uid while that user stays signed in. */
   listen(uid: string): void {
     let id: string;
     try {
@@ -47,7 +56,10 @@ export class NotificationsManagerService {
     }
     if (this.listening.has(id)) return;
     const path = joinPath('notifications', id);
-    const stop = this.backend.db.onChildAdded(
+    let refused = false;
+    let stop: Unsubscribe | null = null;
+    const handle: Unsubscribe = () => stop?.();
+    stop = this.backend.db.onChildAdded(
       path,
       (snap) => {
         const type = snap.val<{ type?: unknown }>()?.type;
@@ -55,8 +67,13 @@ export class NotificationsManagerService {
         this.events.publish('new-notification', { view: type });
         this.backend.db.remove(joinPath(path, snap.key)).catch(() => undefined);
       },
-      (error) => console.error('Notifications listener failed', error),
+      (error) => {
+        // A refused listener is gone: a later call for this uid listens again.
+        refused = true;
+        if (this.listening.get(id) === handle) this.listening.delete(id);
+        console.error('Notifications listener failed', error);
+      },
     );
-    this.listening.set(id, stop);
+    if (!refused) this.listening.set(id, handle);
   }
 }
