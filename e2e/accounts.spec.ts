@@ -67,6 +67,24 @@ test('a new student signs up, confirms the data, is placed, walks the onboarding
   expect(await getPath(page, `users/${uid}/ftu`)).toBe(true);
 });
 
+test('what the student types in the confirmation right after the sign-up stays there', async ({ page }) => {
+  await openLogin(page);
+  await page.getByText('REGISTRO CON EMAIL').click();
+  await fill(page, 'page-signup', 'Email', `pronta${Date.now()}@tarvo.test`);
+  await fill(page, 'page-signup', 'Password', 'clave-segura');
+  await page.getByRole('button', { name: 'Crear' }).click();
+
+  const login = activePage(page, 'page-login');
+  await expect(login.getByText('Necesitamos confirmar tus datos:')).toBeVisible();
+  await page.evaluate(() => document.querySelector('ion-nav#root-nav > page-login:not(.ion-page-hidden)')?.setAttribute('data-typed', 'yes'));
+  await fill(page, 'page-login', 'Nombre', 'Lucía');
+  // Long enough for any late choice of the root page to have replaced the page.
+  await page.waitForTimeout(2000);
+  await expect(page.locator('ion-nav#root-nav > page-login')).toHaveCount(1);
+  await expect(login).toHaveAttribute('data-typed', 'yes');
+  await expect(login.locator('ion-input input[placeholder="Nombre"]')).toHaveValue('Lucía');
+});
+
 test('a wrong password shows the alert and empties both fields', async ({ page }) => {
   await openLogin(page);
   const student = await signUpStudent(page, { user: { name: 'Marta', new: false, intro: false }, signIn: false });
