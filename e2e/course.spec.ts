@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { getPath, pushPath, resetBackend, signIn, signUpStudent, updatePath } from './support/backend';
 import { settledRoot } from './support/screens';
 
@@ -56,6 +56,17 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 
+/** The two elements are drawn on the same box of the screen (to the pixel). */
+async function expectSameBox(copy: Locator, real: Locator) {
+  await expect(copy).toBeVisible();
+  await expect
+    .poll(async () => {
+      const [a, b] = [await copy.boundingBox(), await real.boundingBox()];
+      return a && b ? (['x', 'y', 'width', 'height'] as const).map((k) => Math.round(a[k] - b[k])) : null;
+    })
+    .toEqual([0, 0, 0, 0]);
+}
+
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
   await resetBackend(page);
@@ -86,6 +97,7 @@ test('the main road: home, the road, chapter 1, two lessons, the new bricks, the
   await expect(chapter.locator('.chapter-title')).toHaveText('El conductor y el vehículo');
   await expect(chapter.locator('.cta-line')).toHaveText('Empieza una primera lección');
   await expect(chapter.locator('.ftu-lesson')).toBeVisible();
+  await expectSameBox(chapter.locator('.ftu-lesson .lesson-card.copy'), chapter.locator('.lessons #L1'));
   await shot(page, 'course-chapter');
   await expect(chapter.locator('#exam-0')).toHaveClass(/locked/);
 
@@ -182,4 +194,30 @@ test('a student with the whole course gets the congratulation once: "Comenzar" m
   // Home has entered again (its "home_shown" went out): the theory page must not push it a second time.
   await page.waitForTimeout(1000);
   await expect(page.locator('page-congrats-ready')).toHaveCount(0);
+});
+
+test('the exam-fail overlay draws its card on the recommended lesson card', async ({ page }) => {
+  const student = await newStudent(page, { ftu: false, examConfirmed: true });
+  await updatePath(page, `userProgress/${student.uid}/chapters/C0`, {
+    status: 'LOCKED',
+    allLessons: true,
+    bricks: 1,
+    recommendedLesson: 'L1',
+    lessons: { L0: true, L1: true, L2: true },
+  });
+  await settledRoot(page, 'home-page');
+  await active(page, 'home-page').locator('page-chapters-list #chapter-C0').click();
+  const chapter = active(page, 'lessons-list');
+  await expectSameBox(chapter.locator('.ftu-fail .lesson-card.copy'), chapter.locator('.lessons #L2'));
+  await shot(page, 'course-chapter-fail');
+});
+
+test('the fixed promo button on the road covers none of the road', async ({ page }) => {
+  await newStudent(page, { ftu: false, examConfirmed: false });
+  await settledRoot(page, 'home-page');
+  const road = active(page, 'home-page').locator('page-chapters-list');
+  const button = road.locator('.promo-fixed');
+  await expect(button).toHaveText('Quiero apuntarme', { timeout: 20_000 });
+  const [roadBox, buttonBox] = [await road.locator('.road').boundingBox(), await button.boundingBox()];
+  expect(roadBox!.y + roadBox!.height).toBeLessThanOrEqual(buttonBox!.y);
 });

@@ -290,6 +290,7 @@ export class ChaptersListPage implements OnInit {
     this.openingExam = true;
     try {
       await this.examLoader.open({
+        owner: this.destroyRef,
         fetch: () => this.exams.getByLevelId(p + 1),
         open: (questions) =>
           this.navigation.push(

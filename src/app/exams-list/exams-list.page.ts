@@ -46,6 +46,7 @@ export class ExamsListPage implements OnInit {
   private readonly userBilling = inject(UserBillingService);
   private readonly navigation = inject(NavigationService);
   private readonly examLoader = inject(ExamLoader);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly parentNav = input<NavStack | null>(null);
 
@@ -130,6 +131,7 @@ export class ExamsListPage implements OnInit {
     try {
       // Behind the loading screen; without an exam to be had the screen closes and an alert says so.
       await this.examLoader.open<unknown>({
+        owner: this.destroyRef,
         fetch: async () => {
           served = (await this.exams.getForUser(uid, kind)) ?? null;
           return served?.questions;

@@ -1,3 +1,4 @@
+import { DestroyRef, EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
@@ -7,6 +8,9 @@ import { LoadingComponent } from './loading.component';
 describe('ExamLoader', () => {
   let log: string[];
   let presented: unknown[];
+  /** Stands for the screen that asks for the exam; destroying it destroys the screen. */
+  let screen: EnvironmentInjector;
+  let owner: DestroyRef;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -28,14 +32,21 @@ describe('ExamLoader', () => {
         { provide: AlertController, useValue: alerts },
       ],
     });
+    screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    owner = screen.get(DestroyRef);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    if (!owner.destroyed) screen.destroy();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 
   function run(fetch: () => Promise<unknown[] | null | undefined>) {
     let settled: boolean | undefined;
     const fetchSpy = vi.fn(fetch);
     void TestBed.inject(ExamLoader)
       .open({
+        owner,
         loading: { type: 'chapters', chapter: 'Señales' },
         fetch: fetchSpy,
         open: (questions) => log.push(`exam with ${questions.length}`),
@@ -78,6 +89,43 @@ describe('ExamLoader', () => {
     answer([{ id: 'late' }]);
     await vi.advanceTimersByTimeAsync(10);
     expect(log).not.toContain('exam with 1');
+    expect(settled()).toBe(false);
+  });
+
+  it('a screen destroyed during the wait closes the loading screen at once and never asks for or opens the exam', async () => {
+    const { fetchSpy, settled } = run(async () => [{ id: 'q1' }]);
+    await vi.advanceTimersByTimeAsync(EXAM_WAIT_MS - 1000);
+    screen.destroy();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['loading up', 'loading down']);
+    expect(settled()).toBe(false);
+    await vi.advanceTimersByTimeAsync(EXAM_WAIT_MS + EXAM_READ_LIMIT_MS);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(log).toEqual(['loading up', 'loading down']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a screen destroyed while the exam is read closes the loading screen, and the answer opens nothing', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let answer!: (q: unknown[]) => void;
+    const { settled } = run(() => new Promise((resolve) => (answer = resolve)));
+    await vi.advanceTimersByTimeAsync(EXAM_WAIT_MS + 500);
+    screen.destroy();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['loading up', 'loading down']);
+    answer([{ id: 'q1' }]);
+    await vi.advanceTimersByTimeAsync(EXAM_READ_LIMIT_MS);
+    expect(log).toEqual(['loading up', 'loading down']);
+    expect(settled()).toBe(false);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('a screen already destroyed puts up no loading screen', async () => {
+    screen.destroy();
+    const { fetchSpy, settled } = run(async () => [{ id: 'q1' }]);
+    await vi.advanceTimersByTimeAsync(EXAM_WAIT_MS);
+    expect(presented).toEqual([]);
+    expect(fetchSpy).not.toHaveBeenCalled();
     expect(settled()).toBe(false);
   });
 });

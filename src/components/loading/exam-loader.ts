@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
 import { LoadingComponent } from './loading.component';
@@ -11,6 +11,11 @@ export const NO_EXAM_TITLE = 'Examen no disponible';
 export const NO_EXAM_MESSAGE = 'No hemos podido preparar el examen. Inténtalo de nuevo más tarde.';
 
 export interface ExamOpening<Q> {
+  /**
+   * The screen that asked for the exam. When it is destroyed before the exam opens, the wait is
+   * abandoned, the loading screen closes and nothing is opened.
+   */
+  owner: DestroyRef;
   /** Parameters of the loading screen: {type: "chapters", chapter} for a chapter exam, none otherwise. */
   loading?: { type?: string; chapter?: string };
   /** Asks for the exam's questions. */
@@ -22,7 +27,8 @@ export interface ExamOpening<Q> {
 /**
  * Holds the loading screen over an exam while it is put together: at least 3000 ms, then the questions
  * are asked for. With questions the screen closes and the exam opens; with none, a failed read or one
- * slower than 15 s, the screen closes and a Spanish alert says so. The screen is never left up.
+ * slower than 15 s, the screen closes and a Spanish alert says so. The screen is never left up, also
+ * not when the asking screen is destroyed meanwhile: then the wait ends there and nothing opens.
  */
 @Injectable({ providedIn: 'root' })
 export class ExamLoader {
@@ -31,30 +37,43 @@ export class ExamLoader {
 
   /** Resolves true when the exam was opened. */
   async open<Q>(opening: ExamOpening<Q>): Promise<boolean> {
+    const { owner } = opening;
+    if (owner.destroyed) return false;
+    const gone = new AbortController();
+    const stopWatching = owner.onDestroy(() => gone.abort());
     let modal: HTMLIonModalElement | null = null;
+    const close = () => modal?.dismiss().catch(() => undefined);
     try {
-      modal = await this.navigation.presentModal(LoadingComponent, { ...(opening.loading ?? {}) }, {
-        cssClass: 'popup',
-        backdropDismiss: false,
-      });
-    } catch (error) {
-      console.error('[exam] loading screen failed', error);
+      try {
+        modal = await this.navigation.presentModal(LoadingComponent, { ...(opening.loading ?? {}) }, {
+          cssClass: 'popup',
+          backdropDismiss: false,
+        });
+      } catch (error) {
+        console.error('[exam] loading screen failed', error);
+      }
+      if (!(await delay(EXAM_WAIT_MS, gone.signal))) {
+        await close();
+        return false;
+      }
+      let questions: Q[] | null | undefined;
+      try {
+        questions = await withLimit(opening.fetch(), EXAM_READ_LIMIT_MS, gone.signal);
+      } catch (error) {
+        if (!gone.signal.aborted) console.error('[exam] the exam could not be read', error);
+        questions = undefined;
+      }
+      await close();
+      if (gone.signal.aborted) return false;
+      if (!Array.isArray(questions) || questions.length === 0) {
+        await this.showUnavailable();
+        return false;
+      }
+      await opening.open(questions);
+      return true;
+    } finally {
+      if (!owner.destroyed) stopWatching();
     }
-    await delay(EXAM_WAIT_MS);
-    let questions: Q[] | null | undefined;
-    try {
-      questions = await withLimit(opening.fetch(), EXAM_READ_LIMIT_MS);
-    } catch (error) {
-      console.error('[exam] the exam could not be read', error);
-      questions = undefined;
-    }
-    await modal?.dismiss().catch(() => undefined);
-    if (!Array.isArray(questions) || questions.length === 0) {
-      await this.showUnavailable();
-      return false;
-    }
-    await opening.open(questions);
-    return true;
   }
 
   private async showUnavailable(): Promise<void> {
@@ -67,18 +86,46 @@ export class ExamLoader {
   }
 }
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Resolves true after `ms`, or false as soon as `signal` aborts (the timer is then cleared). */
+function delay(ms: number, signal: AbortSignal): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    if (signal.aborted) return resolve(false);
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', abandon);
+      resolve(true);
+    }, ms);
+    const abandon = () => {
+      clearTimeout(timer);
+      resolve(false);
+    };
+    signal.addEventListener('abort', abandon, { once: true });
+  });
+}
 
-function withLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
+/** The promise's outcome, or a rejection after `ms` or as soon as `signal` aborts. */
+function withLimit<T>(promise: Promise<T>, ms: number, signal: AbortSignal): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+    const finish = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', abandon);
+    };
+    const abandon = () => {
+      finish();
+      reject(new Error('the screen that asked is gone'));
+    };
+    const timer = setTimeout(() => {
+      finish();
+      reject(new Error(`no answer within ${ms} ms`));
+    }, ms);
+    signal.addEventListener('abort', abandon, { once: true });
+    if (signal.aborted) abandon();
     promise.then(
       (value) => {
-        clearTimeout(timer);
+        finish();
         resolve(value);
       },
       (error) => {
-        clearTimeout(timer);
+        finish();
         reject(error);
       },
     );

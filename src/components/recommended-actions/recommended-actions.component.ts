@@ -67,6 +67,7 @@ export class RecommendedActionsComponent implements OnInit {
   private readonly events = inject(Events);
   private readonly navigation = inject(NavigationService);
   private readonly examLoader = inject(ExamLoader);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly nav = input<NavStack | null>(null);
 
@@ -193,6 +194,7 @@ export class RecommendedActionsComponent implements OnInit {
     this.openingExam = true;
     try {
       await this.examLoader.open<unknown>({
+        owner: this.destroyRef,
         loading: { type: 'chapters', chapter: card.title },
         fetch: () => this.exams.getByChapterId(card.chapter),
         open: (questions) => {

@@ -6,11 +6,13 @@ import {
   ElementRef,
   OnInit,
   ViewContainerRef,
+  afterEveryRender,
   inject,
   input,
   signal,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmarkCircle, key, lockClosed, timeOutline } from 'ionicons/icons';
@@ -62,6 +64,20 @@ export interface PopupRule {
 
 import { UserRecord } from '../../services/models/user';
 
+/** Where a lesson card is drawn, in pixels from the top left corner of the screen's layout box. */
+export interface CardSpot {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+type Spots = ReadonlyMap<number, CardSpot>;
+
+const sameSpot = (a: CardSpot, b: CardSpot | undefined) =>
+  !!b && a.top === b.top && a.left === b.left && a.width === b.width && a.height === b.height;
+const sameSpots = (a: Spots, b: Spots) => a.size === b.size && [...a].every(([i, spot]) => sameSpot(spot, b.get(i)));
+
 /** The chapter number a payload names ("C3", "3" or 3), or null when it names none. */
 function chapterNumberOf(value: unknown): number | null {
   if (value === undefined || value === null || value === '') return null;
@@ -75,10 +91,11 @@ function chapterNumberOf(value: unknown): number | null {
  */
 @Component({
   selector: 'lessons-list',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonIcon, ProgressCmpComponent],
+  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonIcon, ProgressCmpComponent],
   templateUrl: './lessons-list.page.html',
   styleUrl: './lessons-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(window:resize)': 'placeCopies()' },
 })
 export class LessonsListPage implements OnInit {
   private readonly users = inject(UsersService);
@@ -90,6 +107,7 @@ export class LessonsListPage implements OnInit {
   private readonly events = inject(Events);
   private readonly navigation = inject(NavigationService);
   private readonly examLoader = inject(ExamLoader);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly giftHost = viewChild('gifts', { read: ViewContainerRef });
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');
@@ -97,6 +115,9 @@ export class LessonsListPage implements OnInit {
   /** The navigation parameter `chapter`; the screen keeps its own copy, with `lessons`, as `chapter`. */
   // eslint-disable-next-line @angular-eslint/no-input-rename -- the parameter's name is fixed; `chapter` is the screen's copy
   readonly chapterParam = input<Chapter | undefined>(undefined, { alias: 'chapter' });
+
+  /** The measured places of the real cards that an overlay copies, by lesson index. */
+  readonly spots = signal<Spots>(new Map(), { equal: sameSpots });
 
   /** Bumped after every change of the plain fields below, so the view redraws. */
   readonly tick = signal(0);
@@ -150,7 +171,8 @@ export class LessonsListPage implements OnInit {
     on('close-popup', () => {
       this.showingPopup = false;
     });
-    inject(DestroyRef).onDestroy(() => this.teardown());
+    this.destroyRef.onDestroy(() => this.teardown());
+    afterEveryRender({ read: () => this.placeCopies() });
   }
 
   ngOnInit(): void {
@@ -253,6 +275,7 @@ export class LessonsListPage implements OnInit {
     const chapter = this.chapter;
     try {
       await this.examLoader.open({
+        owner: this.destroyRef,
         loading: { type: 'chapters', chapter: chapter.title },
         fetch: () => this.exams.getByChapterId(n),
         open: (questions) =>
@@ -288,6 +311,53 @@ export class LessonsListPage implements OnInit {
     if (this.currentUser) this.currentUser.ftuFailShown = true;
     void this.users.update({ ftuFailShown: true })?.catch?.((error: unknown) => console.error('[chapter] ftuFailShown not saved', error));
     this.bump();
+  }
+
+  /** A tap on an overlay's copy of a card. */
+  startFrom(kind: 'ftu' | 'fail', i: number): void {
+    if (kind === 'ftu') this.startLessonFromTutorial();
+    else this.startLessonFromTutorialFail(i);
+  }
+
+  /** "ENTENDIDO" on an overlay. */
+  dismiss(kind: 'ftu' | 'fail'): void {
+    if (kind === 'ftu') this.dismissFtu();
+    else this.dismissFtuFail();
+  }
+
+  spotOf(i: number): CardSpot | null {
+    return this.spots().get(i) ?? null;
+  }
+
+  /**
+   * Measures the real cards the shown overlays copy, so each copy is drawn exactly over its card. A card
+   * out of the list's view is first scrolled into it. Run after every render, on scroll and on resize.
+   */
+  placeCopies(): void {
+    const lit = this.spotlit();
+    const next = new Map<number, CardSpot>();
+    const frame = lit.length ? (this.host.nativeElement as HTMLElement).querySelector<HTMLElement>('.layout') : null;
+    const list = this.list()?.nativeElement;
+    if (frame && list) {
+      for (const i of lit) {
+        const card = list.querySelector<HTMLElement>(`:scope > [id="L${i + 1}"]`);
+        if (!card) continue;
+        if (!this.spots().has(i)) bringIntoView(list, card);
+        const origin = frame.getBoundingClientRect();
+        const box = card.getBoundingClientRect();
+        next.set(i, { top: box.top - origin.top, left: box.left - origin.left, width: box.width, height: box.height });
+      }
+    }
+    this.spots.set(next);
+  }
+
+  /** The lessons whose card an overlay copies at the moment. */
+  private spotlit(): number[] {
+    const lit: number[] = [];
+    if (this.ftuActive && this.lessons.length) lit.push(0);
+    const recommended = this.getRecommended();
+    if (this.ftuFail && recommended !== null && this.lessons[recommended]) lit.push(recommended);
+    return lit;
   }
 
   startLessonFromTutorial(): void {
@@ -514,4 +584,12 @@ export class LessonsListPage implements OnInit {
     this.gift?.destroy();
     this.gift = null;
   }
+}
+
+/** Scrolls `list` so that the whole of `card` (a child of it) can be seen, when it cannot already. */
+function bringIntoView(list: HTMLElement, card: HTMLElement): void {
+  const top = card.offsetTop;
+  const bottom = top + card.offsetHeight;
+  if (top >= list.scrollTop && bottom <= list.scrollTop + list.clientHeight) return;
+  list.scrollTop = Math.max(0, top - 4);
 }
