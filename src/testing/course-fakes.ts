@@ -179,7 +179,10 @@ export class FakeNavigation {
     this.record('popover', name, params, options);
     return {} as HTMLIonPopoverElement;
   }
+  /** Every page name asked for with `resolve`, in order. */
+  readonly resolved: string[] = [];
   async resolve(name: string) {
+    this.resolved.push(name);
     return this.missing.has(name) ? null : class {};
   }
   /** The calls of one kind, as [name, params]. */

@@ -138,6 +138,27 @@ describe('HomePage', () => {
     expect(f.componentInstance.rootPage()).toBe('TheoryPage');
   });
 
+  it.each([
+    ['a theory student', { uid: 'u1' }, ['TheoryPage']],
+    ['a student in the practice phase', { uid: 'u1', practices: true }, ['PracticesPage']],
+    ['a dual-mode student', { uid: 'u1', dualModeEnabled: true }, ['TheoryPage', 'PracticesPage']],
+  ])('for %s it loads only the pages it shows, once across deliveries', async (_who, user, pages) => {
+    await create((u) => (u.user = user));
+    users.deliver();
+    await settle();
+    expect(navigation.resolved).toEqual(pages);
+  });
+
+  it('the practices page is loaded when a later delivery moves the student to it', async () => {
+    const f = await create();
+    expect(navigation.resolved).toEqual(['TheoryPage']);
+    users.user = { uid: 'u1', practices: true };
+    users.deliver();
+    await settle();
+    expect(navigation.resolved).toEqual(['TheoryPage', 'PracticesPage']);
+    expect(f.componentInstance.rootPage()).toBe('PracticesPage');
+  });
+
   it('dual mode shows both tabs; the toolbar follows the selected tab until the next delivery', async () => {
     const f = await create((u) => (u.user = { uid: 'u1', dualModeEnabled: true, readonly: { wallet: { amount: 5 } } }));
     const titles = [...el(f).querySelectorAll('.tab-button span')].map((s) => s.textContent);

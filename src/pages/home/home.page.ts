@@ -192,12 +192,11 @@ export class HomePage implements OnInit {
       this.nav = nav;
       this.rootParams.set({ nav });
     }
-    this.loadPages();
-    if (user.practices) {
-      this.rootPage.set('PracticesPage');
-      return;
-    }
-    this.rootPage.set('TheoryPage');
+    const page: HomeTab['page'] = user.practices ? 'PracticesPage' : 'TheoryPage';
+    // Only what is shown: the one hosted page, or both pages when they are tabs.
+    this.loadPages(user.dualModeEnabled ? this.tabs.map((tab) => tab.page) : [page]);
+    this.rootPage.set(page);
+    if (user.practices) return;
     this.ftuActive.set(!!user.ftu);
     void this.referralCheck(user);
   }
@@ -223,12 +222,13 @@ export class HomePage implements OnInit {
     }
   }
 
-  private loadPages(): void {
-    for (const tab of this.tabs) {
-      if (tab.page in this.pageClasses()) continue;
-      this.pageClasses.update((classes) => ({ ...classes, [tab.page]: undefined }));
-      void this.navigation.resolve(tab.page).then((component) => {
-        if (component) this.pageClasses.update((classes) => ({ ...classes, [tab.page]: component }));
+  /** Loads each of these pages once; one already asked for is not asked for again. */
+  private loadPages(pages: readonly HomeTab['page'][]): void {
+    for (const page of pages) {
+      if (page in this.pageClasses()) continue;
+      this.pageClasses.update((classes) => ({ ...classes, [page]: undefined }));
+      void this.navigation.resolve(page).then((component) => {
+        if (component) this.pageClasses.update((classes) => ({ ...classes, [page]: component }));
       });
     }
   }
