@@ -68,6 +68,37 @@ describe('TutorialComponent', () => {
     expect(tip.classList.contains(correct ? 'correct' : 'error')).toBe(true);
   });
 
+  it.each([
+    ['a wrong tap', [0], 0, 'wrong'],
+    ['a right tap', [1], 1, 'right'],
+    ['a wrong tap, then the right one', [0, 1], 1, 'right'],
+    ['the right tap, then a wrong one', [1, 0], 0, 'wrong'],
+  ])('after %s only the option tapped last is shown chosen', (_label, taps, chosen, kind) => {
+    inputs('A', 'Madrid');
+    for (const tap of taps) cmp.selectOption(tap);
+    fixture.detectChanges();
+    const rows = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('.question.current .option'));
+    expect(rows.map((row) => row.classList.contains('selected'))).toEqual(rows.map((_, i) => i === chosen));
+    expect(rows[chosen].classList.contains(kind)).toBe(true);
+    expect(rows[chosen].getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('no option is shown chosen before a tap, on the next question, or after a reset', () => {
+    inputs('A', 'Madrid');
+    const chosen = () => (fixture.nativeElement as HTMLElement).querySelectorAll('.option.selected').length;
+    fixture.detectChanges();
+    expect(chosen()).toBe(0);
+    cmp.selectOption(1);
+    fixture.detectChanges();
+    expect(chosen()).toBe(1);
+    cmp.continue();
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('.question.current .option.selected')).toHaveLength(0);
+    cmp.reset();
+    fixture.detectChanges();
+    expect(chosen()).toBe(0);
+  });
+
   it('keeps "Continuar" disabled until the shown question is answered', () => {
     inputs('A1', 'Madrid');
     const button = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('.question.current .continue')!;

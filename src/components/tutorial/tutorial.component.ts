@@ -33,7 +33,7 @@ export class TutorialComponent implements OnChanges {
     const position = this.current();
     const question = this.questions()[position];
     if (!question) return;
-    const answered = { ...question, answered: true, correct: question.correct || index === question.solution };
+    const answered = { ...question, answered: true, correct: question.correct || index === question.solution, picked: index };
     this.questions.update((list) => list.map((q, i) => (i === position ? answered : q)));
   }
 

@@ -11,6 +11,8 @@ export interface TutorialQuestion {
   answered?: boolean;
   /** Set while the questionnaire runs: the right option was tapped at least once. */
   correct?: boolean;
+  /** Set while the questionnaire runs: the index of the option tapped last, shown as the chosen one. */
+  picked?: number;
 }
 
 export type QuestionKey = 'tarvo' | 'theory' | 'practices' | 'theory-where' | 'practices-where';
