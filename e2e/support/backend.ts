@@ -1,50 +1,19 @@
 import type { Page } from '@playwright/test';
+import type { AdminSeam, CreatedStudent, NewStudent } from '../../src/backend/local/admin';
+import type { FunctionResponse } from '../../src/backend/port';
 
 /**
  * Helpers that arrange backend state through the local backend's admin entry (`window.tarvo.admin`,
  * test builds only). Every helper waits until the app has started and the entry exists.
  */
 
-export interface StudentOptions {
-  email?: string;
-  password?: string;
-  displayName?: string;
-  /** Written whole to "users/<uid>" (`uid` and `email` are added). */
-  user?: Record<string, unknown>;
-  /** Written whole to "userProgress/<uid>". */
-  progress?: Record<string, unknown>;
-  /** Sign the student in on the page (default true). */
-  signIn?: boolean;
-}
+/** What a test student is made of, and what it gets back: the admin entry's own types. */
+export type StudentOptions = NewStudent;
+export type Student = CreatedStudent;
 
-export interface Student {
-  uid: string;
-  email: string;
-  password: string;
-}
+export type FunctionResult = FunctionResponse;
 
-export interface FunctionResult {
-  status: number;
-  ok: boolean;
-  body: unknown;
-}
-
-type Admin = {
-  get(path: string): Promise<unknown>;
-  set(path: string, value: unknown): Promise<void>;
-  update(path: string, values: Record<string, unknown>): Promise<void>;
-  remove(path: string): Promise<void>;
-  push(path: string, value: unknown): Promise<string>;
-  createStudent(s: StudentOptions): Promise<Student>;
-  signIn(email: string, password: string): Promise<string>;
-  signOut(): Promise<void>;
-  currentUid(): string | null;
-  reset(o?: { seed?: boolean }): Promise<void>;
-  call(name: string, body?: unknown, uid?: string): Promise<FunctionResult>;
-  setProviderAccount(provider: 'google' | 'facebook', profile: { subject: string; email: string; displayName: string; photoURL: string | null }): void;
-  resetEmails(): string[];
-  fileUrl(path: string): Promise<string | null>;
-};
+type Admin = AdminSeam;
 declare const window: { tarvo?: { admin?: Admin } };
 
 /** Waits for the admin entry (the app has loaded its backend). */
