@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './support/fixtures';
 import { currentUid, getPath, resetBackend, signIn, signUpStudent } from './support/backend';
 
 declare const window: {

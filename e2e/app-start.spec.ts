@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { getPath, resetBackend, setPath, signIn, signOut, signUpStudent, updatePath } from './support/backend';
 
 type Seams = {

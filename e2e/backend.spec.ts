@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { currentUid, getPath, resetBackend, setPath, signUpStudent, updatePath } from './support/backend';
 
 test('a reload keeps data and the session; a reset empties and reseeds', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { resetBackend, signUpStudent } from './support/backend';
 
 /** The device copy of the signed-in student, as the key-value store keeps it in the browser. */

@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './support/fixtures';
 import { getPath, setPath, signUpStudent, updatePath } from './support/backend';
 import { pressPhoneBack } from './support/lessons';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { getPath, resetBackend, setPath } from './support/backend';
 import { PlayLesson, PlayQuestion, answer, continueLesson, openLesson, pressPhoneBack, seededLessons, signedInStudent } from './support/lessons';
 

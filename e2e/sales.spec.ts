@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { currentUid, getPath, resetBackend } from './support/backend';
 import { activePage, settledRoot } from './support/screens';
 
