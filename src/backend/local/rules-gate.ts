@@ -1,4 +1,3 @@
-import './node-require-shim';
 import { create, ruleset, Ruleset } from 'targaryen/lib/database';
 import RULES from '../../../database.rules.json';
 import { Actor, AccessGate, Change } from './database';
@@ -7,15 +6,10 @@ import { LOCAL_BACKEND_MARKER } from './marker';
 
 void LOCAL_BACKEND_MARKER;
 
-{
-  const g = globalThis as Record<string, unknown>;
-  if (g['__tarvoRequireShim']) {
-    delete g['require'];
-    delete g['__tarvoRequireShim'];
-  }
-}
-
 /**
+ * (The evaluator is a Node package that asks Node's "os" module for its line ending; the package
+ * named "os" in package.json is the browser polyfill os-browserify, which every builder resolves.)
+ *
  * The security rules of the hosted database (database.rules.json), evaluated on the client's reads and
  * writes by the offline rules evaluator.
  *
