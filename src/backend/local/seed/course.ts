@@ -1,5 +1,6 @@
 import { LOCAL_BACKEND_MARKER } from '../marker';
-import { BANK, Choice } from './bank';
+import { Choice } from './bank';
+import { COURSE_BANK as BANK } from './banks';
 import { CHAPTERS, LEVELS } from './chapters';
 
 void LOCAL_BACKEND_MARKER;
@@ -34,8 +35,8 @@ export interface ExamQuestion {
   chapter: string;
 }
 
-/** Which lesson of its chapter a multiple-choice question belongs to. */
-const lessonOfChoice = (k: number) => (k < 3 ? 0 : k < 6 ? 1 : 2);
+/** Which of the three lessons of its chapter the k-th of `count` multiple-choice questions belongs to. */
+const lessonOfChoice = (k: number, count: number) => Math.floor((3 * k) / count);
 
 function choiceOptions(c: Choice, rand: () => number): Array<{ title: string; solution?: boolean }> {
   return shuffled(
@@ -44,12 +45,12 @@ function choiceOptions(c: Choice, rand: () => number): Array<{ title: string; so
   );
 }
 
-function examQuestion(n: number, k: number, c: Choice, rand: () => number): ExamQuestion {
+function examQuestion(n: number, k: number, count: number, c: Choice, rand: () => number): ExamQuestion {
   const q: ExamQuestion = {
     id: `C${n}-Q${k + 1}`,
     title: c[0],
     options: choiceOptions(c, rand),
-    lesson: `L${lessonOfChoice(k)}`,
+    lesson: `L${lessonOfChoice(k, count)}`,
     chapter: `C${n}`,
   };
   if (c[4]) q.photo_url = c[4];
@@ -58,7 +59,7 @@ function examQuestion(n: number, k: number, c: Choice, rand: () => number): Exam
 
 export function allExamQuestions(): ExamQuestion[] {
   const rand = prng(7);
-  return CHAPTERS.flatMap((ch) => BANK[ch.number].choices.map((c, k) => examQuestion(ch.number, k, c, rand)));
+  return CHAPTERS.flatMap((ch) => BANK[ch.number].choices.map((c, k, all) => examQuestion(ch.number, k, all.length, c, rand)));
 }
 
 function lessons(n: number, rand: () => number): unknown[] {
@@ -66,7 +67,7 @@ function lessons(n: number, rand: () => number): unknown[] {
   return bank.lessonTitles.map((title, i) => {
     const questions: unknown[] = bank.choices
       .map((c, k) => [c, k] as const)
-      .filter(([, k]) => lessonOfChoice(k) === i)
+      .filter(([, k]) => lessonOfChoice(k, bank.choices.length) === i)
       .map(([c, k]) => ({
         type: c[4] ? 1 : 0,
         title: c[0],
@@ -121,6 +122,12 @@ const SIGN_NAMES = [
   'curva-peligrosa',
   'estacionamiento-prohibido',
   'obras',
+  'velocidad-30',
+  'paso-a-nivel',
+  'autopista',
+  'tunel',
+  'prioridad',
+  'sentido-obligatorio',
 ];
 
 /** Chapters, lessons, pre-built chapter and level exams, random exams, images and tips. */
@@ -142,6 +149,10 @@ export function courseSeed(): Record<string, unknown> {
     const pool = CHAPTERS.filter((c) => c.level === level).flatMap((c) => byChapter(c.number));
     levels[String(i + 1)] = { e1: shuffled(pool, rand).slice(0, 15), e2: shuffled(pool, rand).slice(0, 15) };
   });
+  // The road numbers a level exam by the level's position on the road, and the exam-date step takes a
+  // position of its own before the last level: with the step the last level's exam is asked for one
+  // number higher, so it is kept under both numbers.
+  levels[String(LEVELS.length + 1)] = levels[String(LEVELS.length)];
   generated['levels'] = levels;
   const randomExams: Record<string, unknown> = {};
   for (let e = 1; e <= 3; e++) {

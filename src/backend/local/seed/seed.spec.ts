@@ -60,7 +60,9 @@ describe('demo content', () => {
   it('has pre-built exams for every chapter and level with one right option per question', () => {
     for (const c of seed.chapters) expect(Object.keys(seed.generated[`C${c.number}`]).length).toBeGreaterThanOrEqual(2);
     const levels = seed.generated['levels'] as unknown as Record<string, Record<string, unknown[]>>;
-    expect(Object.keys(levels)).toEqual(['1', '2', '3']);
+    const levelCount = new Set(seed.chapters.map((c) => c.level)).size;
+    // one set per level, and the last level's again one number higher (the road position after the exam-date step)
+    expect(Object.keys(levels)).toEqual(Array.from({ length: levelCount + 1 }, (_, i) => String(i + 1)));
     const sets = [
       ...seed.chapters.map((c) => seed.generated[`C${c.number}`]),
       ...Object.values(levels),
