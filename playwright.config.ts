@@ -10,6 +10,8 @@ if (!chromium) throw new Error(NO_CHROMIUM);
 
 export default defineConfig({
   testDir: 'e2e',
+  // the development server has its own smoke run (playwright.dev-server.config.ts)
+  testIgnore: ['dev-server/**'],
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -34,7 +34,9 @@ for (const [label, user, root] of [
   });
 }
 
-test('signing out forgets the chosen root; the next sign-in chooses again', async ({ page }) => {
+test('signing out forgets the chosen root; the next sign-in chooses again', async ({ page, expectConsoleError }) => {
+  // the sign-in ends underneath the first screen while it still reads the course: that read is refused
+  expectConsoleError(/PERMISSION_DENIED: Permission denied at \/chapters/);
   const lucia = await student(page, { intro: true, regionType: 'B' });
   await expect.poll(() => chosenRoot(page)).toBe('IntroPage');
   await signOut(page);

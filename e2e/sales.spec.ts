@@ -6,7 +6,9 @@ async function fill(page: Page, scope: string, placeholder: string, value: strin
   await page.locator(`${scope} ion-input input[placeholder="${placeholder}"]`).fill(value);
 }
 
-test('a new student of Seville signs up, meets the pre-offer page, looks at the offer and tries the free chapter', async ({ page }) => {
+test('a new student of Seville signs up, meets the pre-offer page, looks at the offer and tries the free chapter', async ({ page, expectConsoleError }) => {
+  // the offer's phone check asks for the phone prompt, which this build does not have yet
+  expectConsoleError(/page PhoneModalPage is not available in this build/);
   await page.goto('/');
   await resetBackend(page);
   await page.reload();

@@ -11,3 +11,22 @@ test('the app shell loads and refuses a page that is not in the table', async ({
   expect(opened).toBe(false);
   expect(pageErrors().some((e) => e.includes('"../evil" is not a page of the page table'))).toBe(true);
 });
+
+test('errors of promises and timers reach the error handler and the crash reporter', async ({ page, expectConsoleError }) => {
+  expectConsoleError(/probe: (rejected promise|timer)/);
+  await page.goto('/');
+  await page.waitForFunction(() => !!(window as unknown as { tarvo?: { platform?: unknown } }).tarvo?.platform);
+  await page.evaluate(() => {
+    void Promise.reject(new Error('probe: rejected promise'));
+    setTimeout(() => {
+      throw new Error('probe: timer');
+    });
+  });
+  const reported = () =>
+    page.evaluate(() =>
+      (window as unknown as { tarvo: { platform: { crashReporter: { reports: { message: string }[] } } } }).tarvo.platform.crashReporter.reports
+        .map((r) => r.message)
+        .filter((m) => m.startsWith('probe:')),
+    );
+  await expect.poll(reported).toEqual(expect.arrayContaining(['probe: rejected promise', 'probe: timer']));
+});

@@ -1,8 +1,9 @@
-// `npm test`: lint, unit tests, the production build, then the end-to-end suite on the test build.
+// `npm test`: lint, unit tests, the production build, the end-to-end suite on the test build, then the
+// smoke test of the development server that `npm start` runs.
 import { execSync } from 'node:child_process';
-import { NO_CHROMIUM, findChromium } from './chromium.mjs';
+import { NO_CHROMIUM, findChromium, installChromium } from './chromium.mjs';
 
-if (!findChromium()) {
+if (!findChromium() && !installChromium()) {
   console.error(NO_CHROMIUM);
   process.exit(1);
 }
@@ -15,6 +16,7 @@ const steps = [
   ['Production bundle without the local backend', 'node scripts/check-no-local-backend.mjs dist/tarvo/browser'],
   ['Test build', 'npx ng build --configuration e2e'],
   ['End-to-end tests', 'npx playwright test'],
+  ['Development server smoke test', 'npx playwright test -c playwright.dev-server.config.ts'],
 ];
 for (const [title, command] of steps) {
   console.log(`\n=== ${title}: ${command}`);

@@ -1,4 +1,4 @@
-import { ApplicationConfig, ErrorHandler, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, ErrorHandler, LOCALE_ID, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideBackend } from '../backend/backend.provider';
 import { GlobalErrorHandler } from './error-handler';
@@ -6,6 +6,9 @@ import { GlobalErrorHandler } from './error-handler';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
+    // Without zones, errors of promises, timers and database callbacks reach the error handler only
+    // through the window's own error events.
+    provideBrowserGlobalErrorListeners(),
     provideIonicAngular({ mode: 'md', useSetInputAPI: true, swipeBackEnabled: false }),
     provideBackend(),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },

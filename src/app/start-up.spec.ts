@@ -88,7 +88,7 @@ function setUp(options: { native?: boolean; config?: Record<string, unknown>; fo
       { provide: SupportService, useValue: { init: async (...args: unknown[]) => void calls.support.push(args) } },
       {
         provide: NotificationsManagerService,
-        useValue: { start: (cb: (t: string) => void) => (giveToken = cb), listen: (uid: string) => calls.listen.push(uid) },
+        useValue: { start: (cb: (t: string) => void) => (giveToken = cb), listen: (uid: string) => calls.listen.push(uid), stopAll: () => calls.listen.push('<stopped>') },
       },
       {
         provide: NavigationService,
@@ -151,6 +151,8 @@ describe('root page rule', () => {
     users.signIn({ uid: 'u1', intro: false, regionType: 'B' });
     await settle();
     expect(calls.setRoot.map((c) => c[0])).toEqual(['IntroPage', 'LoginPage', 'HomePage']);
+    // a sign-in that ended without "logout" ends the notifications listener before the next one starts
+    expect(calls.listen).toEqual(['u1', 'u1', '<stopped>', 'u1']);
   });
 
   it('marks the root while the user has menu notifications', async () => {

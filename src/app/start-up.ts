@@ -131,6 +131,9 @@ export class StartUpService {
 
   private chooseRoot(user: Delivery): void {
     if (!user || user.new) {
+      // Signed out without a "logout" (an expired or revoked sign-in, another tab): the previous
+      // student's notifications are no longer readable.
+      if (!user) this.notifications.stopAll();
       const generation = ++this.generation;
       this.signedIn = false;
       this.chosenRoot = null;

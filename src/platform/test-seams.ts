@@ -5,6 +5,7 @@ import { PRODUCT_ANALYTICS } from './analytics/product-analytics';
 import { VENDOR_ANALYTICS } from './analytics/vendor-analytics';
 import { ATTRIBUTION } from './attribution/attribution';
 import { CARD_DROP_IN } from './card-drop-in/card-drop-in';
+import { CRASH_REPORTER } from './crash-reporter/crash-reporter';
 import { DOCUMENT_READER } from './document-reader/document-reader';
 import { INTERSTITIAL_ADS } from './interstitial-ads/interstitial-ads';
 import { PUSH_MESSAGING } from './push/push';
@@ -34,6 +35,7 @@ export function installPlatformSeams(injector: Injector): void {
       documentReader: injector.get(DOCUMENT_READER),
       googleSignIn: injector.get(GOOGLE_SIGN_IN),
       facebookSignIn: injector.get(FACEBOOK_SIGN_IN),
+      crashReporter: injector.get(CRASH_REPORTER),
     },
   };
 }

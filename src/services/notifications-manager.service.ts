@@ -19,10 +19,13 @@ export class NotificationsManagerService {
   constructor() {
     // A signed-out student's notifications are no longer readable: the listeners end before the
     // sign-in does, and the next sign-in of that student starts them again.
-    this.events.subscribe('logout', () => {
-      for (const stop of this.listening.values()) stop();
-      this.listening.clear();
-    });
+    this.events.subscribe('logout', () => this.stopAll());
+  }
+
+  /** Ends every notifications listener; the start-up calls it too when the sign-in ends by itself. */
+  stopAll(): void {
+    for (const stop of this.listening.values()) stop();
+    this.listening.clear();
   }
 
   /** Asks for permission, then hands over the current token and every token issued later. */

@@ -96,7 +96,7 @@ export class LocalAuth implements AuthPort {
   private loaded = false;
   readonly sentResetEmails: string[] = [];
   readonly providerProfiles: Record<SocialProvider, ProviderProfile> = { ...DEFAULT_PROVIDER_PROFILES };
-  /** Called whenever the signed-in user changes (the database re-checks its listeners). */
+  /** Called whenever the signed-in user changes, after the state listeners (the database re-checks its listeners). */
   onUserChanged: () => void = () => undefined;
 
   constructor(
@@ -147,12 +147,13 @@ export class LocalAuth implements AuthPort {
   }
 
   private async setUser(a: LocalAccount | null): Promise<void> {
+    // The session is stored first: the signed-in user then changes and is announced in one step, so
+    // nobody can act for the old user after the database has started to refuse them.
+    await this.kv.putMany('meta', [['session', a?.uid]]);
     const changed = (this.user?.uid ?? null) !== (a?.uid ?? null);
     this.user = a;
     this.token = null;
-    await this.kv.putMany('meta', [['session', a?.uid]]);
     if (!changed) return;
-    this.onUserChanged();
     const u = this.currentUser();
     for (const l of [...this.stateListeners]) {
       try {
@@ -163,6 +164,10 @@ export class LocalAuth implements AuthPort {
         });
       }
     }
+    // The app hears of the change before the database re-checks its listeners, as with the hosted
+    // database, whose refusal comes back from the server after the sign-in state has changed on the
+    // device: a listener the app ends on sign-out is never refused.
+    this.onUserChanged();
   }
 
   private channel: BroadcastChannel | null = null;

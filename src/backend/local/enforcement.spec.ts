@@ -48,6 +48,18 @@ describe('security rules on the local backend', () => {
     expect(values).toEqual(['s1']);
   });
 
+  it('tells the sign-in observers first, so a listener they end on sign-out is never refused', async () => {
+    const errors: string[] = [];
+    const stop = b.db.onValue(`users/${uid}/school`, () => undefined, (e) => errors.push(e.code));
+    b.auth.onAuthStateChanged((user) => {
+      if (!user) stop();
+    });
+    await settle();
+    await b.auth.signOut();
+    await settle();
+    expect(errors).toEqual([]);
+  });
+
   it('serves course content to signed-in students only', async () => {
     expect((await b.db.get('chapters/0/title')).val()).toBe('Señales');
     await b.auth.signOut();

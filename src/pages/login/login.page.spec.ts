@@ -107,6 +107,19 @@ describe('LoginPage', () => {
       expect(page.currentUser()).toMatchObject({ name: 'Ana', email: 'ana@example.es', refereeId: null, refereeName: null });
       expect(page.confirm()).toBe(false);
     });
+
+    it('a sign-out forgets the previous account and checks no postal code for nobody', () => {
+      const page = create().componentInstance;
+      users.deliver({ uid: 'u1', name: 'Ana', email: 'ana@example.es', cp: '28013' });
+      expect(exists).toHaveBeenCalledTimes(1);
+      users.deliver(false);
+      expect(exists).toHaveBeenCalledTimes(1);
+      expect(page.currentUser()).toEqual({ refereeId: null, refereeName: null });
+      expect(page.validCp()).toBe(false);
+      users.deliver({ uid: 'u2', email: 'luis@example.es', new: true });
+      expect(page.currentUser().name).toBeUndefined();
+      expect(page.currentUser().cp).toBeUndefined();
+    });
   });
 
   describe('choice and e-mail views', () => {

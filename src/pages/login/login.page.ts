@@ -210,8 +210,10 @@ export class LoginPage implements OnInit {
         (error) => console.error('[login] first-screen check failed', error),
       );
     }
-    const copy: UserRecord = { ...this.currentUser(), ...(user || {}) };
-    this.checkCp(copy.cp);
+    // Typed values survive a later delivery of the same account; a sign-out forgets them, so the next
+    // account never sees the previous one's data and no code is checked while nobody may read them.
+    const copy: UserRecord = user ? { ...this.currentUser(), ...user } : {};
+    this.checkCp(user ? copy.cp : null);
     copy.refereeId = this.refereeId();
     copy.refereeName = this.refereeName();
     this.currentUser.set(copy);
