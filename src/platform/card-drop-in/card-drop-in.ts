@@ -1,3 +1,4 @@
+import { CardSheetDropIn } from './card-sheet';
 import { InjectionToken } from '@angular/core';
 import { CallLog } from '../recorder';
 
@@ -18,13 +19,14 @@ export interface CardDropIn {
 }
 
 /**
- * Stand-in for the browser: answers like a student who types a valid card, with a stand-in nonce the
- * local backend accepts. `nextAnswer` "cancel" plays a student who closes the drop-in instead; an
- * empty client token makes `initialize` fail, as the real drop-in does.
+ * Scripted stand-in for unit tests: answers like a student who types a valid card, with a stand-in
+ * nonce the local backend accepts. `nextAnswer` "cancel" plays a student who closes the drop-in,
+ * "decline" one who pays with the test card that is always declined; an empty client token makes
+ * `initialize` fail, as the real drop-in does.
  */
 export class StandInCardDropIn implements CardDropIn {
   readonly log = new CallLog();
-  nextAnswer: 'pay' | 'cancel' = 'pay';
+  nextAnswer: 'pay' | 'cancel' | 'decline' = 'pay';
   private token = '';
   private issued = 0;
 
@@ -38,15 +40,23 @@ export class StandInCardDropIn implements CardDropIn {
     this.log.record('present', { ...request });
     if (!this.token) throw new Error('card drop-in: not initialized');
     if (this.nextAnswer === 'cancel') return { cancelled: true };
+    return this.answer(this.nextAnswer === 'decline');
+  }
+
+  private answer(declined: boolean): DropInAnswer {
     this.issued += 1;
-    return { cancelled: false, nonce: `${STAND_IN_NONCE_PREFIX}${this.issued}` };
+    return { cancelled: false, nonce: `${STAND_IN_NONCE_PREFIX}${declined ? STAND_IN_DECLINED_MARK : ''}${this.issued}` };
   }
 }
 
 /** Nonces of the stand-in start with this text. */
 export const STAND_IN_NONCE_PREFIX = 'tarvo-stand-in-nonce-';
+/** A nonce of the declined test card holds this mark; the local backend rejects its purchase. */
+export const STAND_IN_DECLINED_MARK = 'declined-';
+/** The test card the stand-in always declines. Any other card that passes the checksum is accepted. */
+export const DECLINED_TEST_CARD = '4000000000000002';
 
 export const CARD_DROP_IN = new InjectionToken<CardDropIn>('CARD_DROP_IN', {
   providedIn: 'root',
-  factory: () => new StandInCardDropIn(),
+  factory: () => new CardSheetDropIn(),
 });

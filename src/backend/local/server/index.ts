@@ -4,13 +4,16 @@ import { ServerJob } from './job';
 import { placement } from './placement';
 import { pushResult } from './push-result';
 import { generateReferral } from './referral';
+import { purchase } from './purchase';
+import { paymentToken } from './payment-token';
+import { cancelSubscription } from './cancel-subscription';
 
 void LOCAL_BACKEND_MARKER;
 
 export type { ServerJob } from './job';
 
 /** The stand-in backend's jobs; add a new job file to this list. */
-const JOBS: ServerJob[] = [placement, pushResult, generateReferral];
+const JOBS: ServerJob[] = [placement, pushResult, generateReferral, purchase, paymentToken, cancelSubscription];
 
 /** Registers every job of the stand-in backend on a local backend. */
 export function installLocalServer(backend: LocalBackend): void {

@@ -1,0 +1,150 @@
+import { DestroyRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, ToastController } from '@ionic/angular';
+import { NavigationService } from '../../app/navigation.service';
+import { NETWORK_STATUS } from '../../platform/network/network';
+import { PurchaseVerdict } from '../../services/models/purchase';
+import { FiledPurchase, PaymentService, PurchaseNotFiledError, PurchaseWatchError } from '../../services/payment.service';
+import { PurchaseWaitView } from './purchase-wait.component';
+import { LATE_ACCEPTED_MESSAGE, LEFT_MESSAGE, LOST_TITLE, NOT_FILED_TITLE, PurchaseOrder, PurchaseWait, WAY_OUT_AFTER_MS } from './purchase-wait';
+
+describe('PurchaseWait', () => {
+  let log: string[];
+  let view: PurchaseWaitView | undefined;
+  let verdict: { resolve: (v: PurchaseVerdict) => void; reject: (e: unknown) => void };
+  let fileFails: boolean;
+  let networkHandler: ((c: boolean) => void) | undefined;
+  let wait: PurchaseWait;
+
+  const owner = (): DestroyRef & { destroy(): void } => {
+    const handlers: Array<() => void> = [];
+    const ref = {
+      destroyed: false,
+      onDestroy: (h: () => void) => (handlers.push(h), () => undefined),
+      destroy() {
+        ref.destroyed = true;
+        handlers.forEach((h) => h());
+      },
+    };
+    return ref as unknown as DestroyRef & { destroy(): void };
+  };
+  const order = (ref = owner()): PurchaseOrder => ({
+    payment: { amount: 49, nonce: 'n' },
+    products: { 'matricula-split': { amount: 1 } },
+    owner: ref,
+    onAccepted: () => log.push('accepted-handler'),
+    onRejected: () => log.push('rejected-handler'),
+  });
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    log = [];
+    view = undefined;
+    fileFails = false;
+    const payment = {
+      file: async (): Promise<FiledPurchase> => {
+        log.push('file');
+        if (fileFails) throw new PurchaseNotFiledError(new Error('PERMISSION_DENIED'));
+        return { id: 'p1', stop: () => undefined, verdict: new Promise<PurchaseVerdict>((resolve, reject) => (verdict = { resolve, reject })) };
+      },
+    };
+    const navigation = {
+      presentModal: async (_c: unknown, params: { view: PurchaseWaitView }) => {
+        view = params.view;
+        log.push('overlay');
+        return { dismiss: async () => log.push('overlay-closed') };
+      },
+    };
+    const alerts = { create: async (o: { header: string }) => ({ present: async () => log.push(`alert:${o.header}`) }) };
+    const toasts = { create: async (o: { message: string }) => ({ present: async () => log.push(`toast:${o.message}`) }) };
+    const network = {
+      isConnected: async () => true,
+      onChange: (h: (c: boolean) => void) => ((networkHandler = h), () => log.push('network-off')),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PaymentService, useValue: payment },
+        { provide: NavigationService, useValue: navigation },
+        { provide: AlertController, useValue: alerts },
+        { provide: ToastController, useValue: toasts },
+        { provide: NETWORK_STATUS, useValue: network },
+      ],
+    });
+    wait = TestBed.inject(PurchaseWait);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[PurchaseVerdict, string]>([
+    ['accepted', 'accepted-handler'],
+    ['rejected', 'rejected-handler'],
+  ])('shows the overlay over the filing and, on "%s", closes it before the handler runs', async (v, handler) => {
+    const ended = wait.run(order());
+    await flush();
+    verdict.resolve(v);
+    expect(await ended).toBe(v);
+    expect(log).toEqual(['overlay', 'file', 'network-off', 'overlay-closed', handler]);
+  });
+
+  it('a refused record ends with a Spanish alert and no handler', async () => {
+    fileFails = true;
+    expect(await wait.run(order())).toBe('not-filed');
+    expect(log).toEqual(['overlay', 'file', 'network-off', 'overlay-closed', `alert:${NOT_FILED_TITLE}`]);
+  });
+
+  it('a listener that fails ends with an alert', async () => {
+    const ended = wait.run(order());
+    await flush();
+    verdict.reject(new PurchaseWatchError(new Error('x')));
+    expect(await ended).toBe('lost');
+    expect(log).toContain(`alert:${LOST_TITLE}`);
+    expect(log).not.toContain('accepted-handler');
+  });
+
+  it('offers the way out after 60 s, again after "Seguir esperando", and a late verdict still reaches the screen', async () => {
+    const ended = wait.run(order());
+    await flush();
+    await vi.advanceTimersByTimeAsync(WAY_OUT_AFTER_MS - 1);
+    expect(view!.wayOut()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(view!.wayOut()).toBe(true);
+    view!.keepWaiting();
+    expect(view!.wayOut()).toBe(false);
+    await vi.advanceTimersByTimeAsync(WAY_OUT_AFTER_MS);
+    expect(view!.wayOut()).toBe(true);
+    view!.leave();
+    expect(await ended).toBe('left');
+    expect(log).toContain(`toast:${LEFT_MESSAGE}`);
+    expect(log).not.toContain('accepted-handler');
+    verdict.resolve('accepted');
+    await flush();
+    expect(log.at(-1)).toBe('accepted-handler');
+  });
+
+  it('a late verdict for a screen that is gone only shows a toast', async () => {
+    const ref = owner();
+    const ended = wait.run(order(ref));
+    await flush();
+    await vi.advanceTimersByTimeAsync(WAY_OUT_AFTER_MS);
+    view!.leave();
+    await ended;
+    ref.destroy();
+    verdict.resolve('accepted');
+    await flush();
+    expect(log.at(-1)).toBe(`toast:${LATE_ACCEPTED_MESSAGE}`);
+    expect(log).not.toContain('accepted-handler');
+  });
+
+  it('tells the student when the connection is lost during the wait', async () => {
+    void wait.run(order());
+    await flush();
+    expect(view!.online()).toBe(true);
+    networkHandler!(false);
+    expect(view!.online()).toBe(false);
+    networkHandler!(true);
+    expect(view!.online()).toBe(true);
+  });
+});

@@ -1,0 +1,141 @@
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { AlertController, ToastController } from '@ionic/angular';
+import { NavigationService } from '../../app/navigation.service';
+import { NETWORK_STATUS } from '../../platform/network/network';
+import { PurchasePayment, PurchaseProducts, PurchaseVerdict } from '../../services/models/purchase';
+import { FiledPurchase, PaymentService } from '../../services/payment.service';
+import { PurchaseWaitComponent, PurchaseWaitView } from './purchase-wait.component';
+
+/** After this long the overlay offers "Seguir esperando" and "Salir"; the wait itself has no limit. */
+export const WAY_OUT_AFTER_MS = 60_000;
+
+export const NOT_FILED_TITLE = 'No se ha podido iniciar el pago';
+export const NOT_FILED_MESSAGE = 'No hemos podido registrar tu compra. Comprueba tu conexión e inténtalo de nuevo. No se ha cobrado nada.';
+export const LOST_TITLE = 'No podemos confirmar el pago';
+export const LOST_MESSAGE = 'Hemos perdido el contacto con el servidor. Si el pago se completa, lo verás en tu cuenta en unos minutos.';
+export const LEFT_MESSAGE = 'Seguimos procesando tu pago. Te avisaremos en cuanto se confirme.';
+export const LATE_ACCEPTED_MESSAGE = 'Tu pago se ha completado correctamente.';
+export const LATE_REJECTED_MESSAGE = 'El pago no se ha realizado. Inténtalo de nuevo.';
+
+/** How a purchase wait ended for the screen that asked. */
+export type PurchaseWaitEnd = PurchaseVerdict | 'not-filed' | 'lost' | 'left';
+
+export interface PurchaseOrder {
+  payment: PurchasePayment;
+  products: PurchaseProducts;
+  /** The screen that asked. While it lives, a verdict reaches its handlers, also one that comes after "Salir". */
+  owner: DestroyRef;
+  /** Runs once the backend has accepted the purchase, after the overlay has closed. */
+  onAccepted(): unknown;
+  /** Runs once the backend has refused the purchase, after the overlay has closed. */
+  onRejected(): unknown;
+}
+
+/**
+ * The one wait over a purchase, shared by every screen that sells: the record is written first (a
+ * refused or failed write ends here with a Spanish alert and nothing waits for it), then an overlay
+ * with "Espera mientras se procesa el pago..." covers the screen until the backend's verdict. The
+ * wait has no time limit, but after 60 s the student may leave it; the listener stays, so a late
+ * verdict still reaches the screen (or, once it is gone, a toast).
+ */
+@Injectable({ providedIn: 'root' })
+export class PurchaseWait {
+  private readonly payment = inject(PaymentService);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly network = inject(NETWORK_STATUS);
+
+  async run(order: PurchaseOrder): Promise<PurchaseWaitEnd> {
+    const wayOut = signal(false);
+    const online = signal(true);
+    let leave: () => void = () => undefined;
+    const left = new Promise<'left'>((resolve) => (leave = () => resolve('left')));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const armWayOut = () => {
+      clearTimeout(timer);
+      wayOut.set(false);
+      timer = setTimeout(() => wayOut.set(true), WAY_OUT_AFTER_MS);
+    };
+    const view: PurchaseWaitView = { wayOut, online, keepWaiting: armWayOut, leave: () => leave() };
+    const stopNetwork = this.network.onChange((connected) => online.set(connected));
+    this.network.isConnected().then(
+      (connected) => online.set(connected),
+      () => undefined,
+    );
+
+    let overlay: HTMLIonModalElement | null = null;
+    try {
+      overlay = await this.navigation.presentModal(PurchaseWaitComponent, { view }, { cssClass: 'popup', backdropDismiss: false });
+    } catch (error) {
+      console.error('[payment] the wait overlay could not be shown', error);
+    }
+    const close = async () => {
+      clearTimeout(timer);
+      stopNetwork();
+      await overlay?.dismiss().catch(() => undefined);
+    };
+
+    let filed: FiledPurchase;
+    try {
+      filed = await this.payment.file(order.payment, order.products);
+    } catch (error) {
+      console.error('[payment] the purchase could not be filed', error);
+      await close();
+      await this.alert(NOT_FILED_TITLE, NOT_FILED_MESSAGE);
+      return 'not-filed';
+    }
+    armWayOut();
+
+    const verdict = filed.verdict.then(
+      (v) => v,
+      () => 'lost' as const,
+    );
+    const first = await Promise.race([verdict, left]);
+    await close();
+    if (first === 'left') {
+      void this.toast(LEFT_MESSAGE);
+      void verdict.then((late) => this.late(order, late));
+      return 'left';
+    }
+    if (first === 'lost') {
+      await this.alert(LOST_TITLE, LOST_MESSAGE);
+      return 'lost';
+    }
+    await this.deliver(order, first);
+    return first;
+  }
+
+  /** A verdict that came after the student left the wait. */
+  private async late(order: PurchaseOrder, verdict: PurchaseVerdict | 'lost'): Promise<void> {
+    if (verdict === 'lost') return;
+    if (order.owner.destroyed) {
+      await this.toast(verdict === 'accepted' ? LATE_ACCEPTED_MESSAGE : LATE_REJECTED_MESSAGE);
+      return;
+    }
+    await this.deliver(order, verdict);
+  }
+
+  private async deliver(order: PurchaseOrder, verdict: PurchaseVerdict): Promise<void> {
+    if (order.owner.destroyed) return;
+    await (verdict === 'accepted' ? order.onAccepted() : order.onRejected());
+  }
+
+  private async alert(header: string, message: string): Promise<void> {
+    try {
+      const alert = await this.alerts.create({ header, message, buttons: ['Entendido'] });
+      await alert.present();
+    } catch (error) {
+      console.error('[payment] alert failed', error);
+    }
+  }
+
+  private async toast(message: string): Promise<void> {
+    try {
+      const toast = await this.toasts.create({ message, duration: 4000, position: 'bottom' });
+      await toast.present();
+    } catch (error) {
+      console.error('[payment] toast failed', error);
+    }
+  }
+}
