@@ -2,4 +2,9 @@ import { PageLoader, PageName } from '../page-table';
 
 /** Exam paperwork: lazy loaders of the pages built so far, one line each, with a blank line between. */
 export const PAPERWORK_PAGES: Partial<Record<PageName, PageLoader>> = {
+  UnavailableDocPage: () => import('../../pages/unavailable-doc/unavailable-doc.page').then((m) => m.UnavailableDocPage),
+
+  MedicalPage: () => import('../../pages/medical/medical.page').then((m) => m.MedicalPage),
+
+  DocsPage: () => import('../../pages/docs/docs.page').then((m) => m.DocsPage),
 };

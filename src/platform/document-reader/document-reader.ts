@@ -20,6 +20,8 @@ export interface MrzFields {
   opt1: string;
   sex: string;
   dateOfBirth: MrzDate;
+  /** The zone as read, its lines separated by line breaks, when the reader hands it out. */
+  raw?: string;
 }
 
 export interface RecognizerResult {
@@ -67,6 +69,11 @@ export interface DocumentReader {
   createCollection(recognizers: SuccessFrameGrabber[]): RecognizerCollection;
   /** Shows the camera screen; rejects on a reader error. */
   scan(overlay: DocumentOverlaySettings, collection: RecognizerCollection): Promise<ScanAnswer>;
+  /**
+   * Runs the recognizers on a still picture (base64 JPEG or PNG text) instead of the camera screen:
+   * for a photo the student took or chose without the reader. Answers like `scan`.
+   */
+  scanImage(image: string, collection: RecognizerCollection): Promise<ScanAnswer>;
 }
 
 /** The invented card holder the stand-in reads from its pictures. */
@@ -77,6 +84,7 @@ export const STAND_IN_MRZ: MrzFields = {
   opt1: '12345678Z<<<<<<',
   sex: 'F',
   dateOfBirth: { day: 15, month: 6, year: 1998 },
+  raw: 'IDESPBAA123456212345678Z<<<<<<\n9806157F3106154ESP<<<<<<<<<<<7\nGARCIA<LOPEZ<<LUCIA<<<<<<<<<<<',
 };
 
 /**
@@ -88,6 +96,8 @@ export const STAND_IN_MRZ: MrzFields = {
 export class StandInDocumentReader implements DocumentReader {
   readonly log = new CallLog();
   nextAnswer: 'scan' | 'cancel' | 'error' = 'scan';
+  /** The zone the back of the card gives; tests put another card here (an expired one, a misread one). */
+  mrz: MrzFields = structuredClone(STAND_IN_MRZ);
   private scans = 0;
 
   createOverlaySettings(): DocumentOverlaySettings {
@@ -121,12 +131,26 @@ export class StandInDocumentReader implements DocumentReader {
       const image = back ? STAND_IN_BACK_JPEG : STAND_IN_FRONT_JPEG;
       if (recognizer.kind === 'mrtd') {
         recognizer.result = back
-          ? { mrz: structuredClone(STAND_IN_MRZ), ...(recognizer.returnFullDocumentImage ? { fullDocumentImage: image } : {}) }
+          ? { mrz: structuredClone(this.mrz), ...(recognizer.returnFullDocumentImage ? { fullDocumentImage: image } : {}) }
           : null;
       } else {
         recognizer.result = recognizer.returnFullDocumentImage ? { fullDocumentImage: image } : {};
       }
       grabber.successFrame = recognizer.result ? image : null;
+    }
+    return { cancelled: false };
+  }
+
+  /** A still picture: the face recognizer gives it back, the MRZ recognizer reads the card's zone from it. */
+  async scanImage(image: string, collection: RecognizerCollection): Promise<ScanAnswer> {
+    this.log.record('scanImage', collection.recognizers.length);
+    if (this.nextAnswer === 'error') throw new Error('document reader: the picture could not be read');
+    if (this.nextAnswer === 'cancel') return { cancelled: true };
+    for (const grabber of collection.recognizers) {
+      const recognizer = grabber.recognizer;
+      const picture = recognizer.returnFullDocumentImage ? { fullDocumentImage: image } : {};
+      recognizer.result = recognizer.kind === 'mrtd' ? { mrz: structuredClone(this.mrz), ...picture } : picture;
+      grabber.successFrame = image;
     }
     return { cancelled: false };
   }
