@@ -7,4 +7,6 @@ export const PAPERWORK_PAGES: Partial<Record<PageName, PageLoader>> = {
   MedicalPage: () => import('../../pages/medical/medical.page').then((m) => m.MedicalPage),
 
   DocsPage: () => import('../../pages/docs/docs.page').then((m) => m.DocsPage),
+
+  ScanIdPage: () => import('../../pages/scan-id/scan-id.page').then((m) => m.ScanIdPage),
 };
