@@ -1,5 +1,5 @@
 import { Page, expect, test } from './support/fixtures';
-import { getPath, setPath, signUpStudent, updatePath } from './support/backend';
+import { getPath, setPath, signUpStudent } from './support/backend';
 import { pressPhoneBack } from './support/lessons';
 
 interface Option {
@@ -8,18 +8,25 @@ interface Option {
 }
 type Bank = Record<string, { options: Option[] }>;
 
-/** A student with 30 stars and two jokers, who has the exam service (so a passed exam leads back). */
-async function arrangeStudent(page: Page) {
+/**
+ * A student with 30 stars and two jokers, who has the exam service (so a passed exam leads back). What
+ * else the test needs of the records is written with them, before home shows: a later write could let
+ * home react to half of it.
+ */
+async function arrangeStudent(page: Page, extra: { user?: Record<string, unknown>; progress?: Record<string, unknown> } = {}) {
   await page.goto('/');
   const student = await signUpStudent(page, {
-    user: { name: 'Lucía', new: false, intro: false, regionType: 'B', examConfirmed: true, ftu: false },
-    progress: { points: { stars: 30, jokers: 2, numExams: 0, numPassed: 0 } },
+    user: { name: 'Lucía', new: false, intro: false, regionType: 'B', examConfirmed: true, ftu: false, ...extra.user },
+    progress: { points: { stars: 30, jokers: 2, numExams: 0, numPassed: 0 }, ...extra.progress },
   });
   // The student's own official exam: 30 questions of the general pool.
   const pool = (await getPath(page, 'randomExams/general-1')) as Bank;
   await setPath(page, `userExams/${student.uid}/e1`, pool);
   return { student, bank: pool };
 }
+
+/** Ten failures waiting, and the failures tutorial of the exams tab seen already. */
+const FAILURES_SEEN = { user: { ftuFailuresTutorialShown: true }, progress: { numErrors: 10 } };
 
 /** Opens "Examen oficial" from the exams tab of the theory page (the signed-in student is at home). */
 async function openOfficialExam(page: Page) {
@@ -111,11 +118,9 @@ test('an official exam with 4 wrong answers gets "¡ÁNIMO!" and goes back at th
 });
 
 test('ten failures open the failures exam, introduced the first time, and a clean run earns its single star', async ({ page }) => {
-  const { student, bank } = await arrangeStudent(page);
+  const { student, bank } = await arrangeStudent(page, FAILURES_SEEN);
   const ten = Object.fromEntries(Object.entries(bank).slice(0, 10));
   await setPath(page, `failureExams/${student.uid}/repaso-1`, ten);
-  await updatePath(page, `userProgress/${student.uid}`, { numErrors: 10 });
-  await updatePath(page, `users/${student.uid}`, { ftuFailuresTutorialShown: true });
 
   await page.getByRole('tab', { name: 'EXÁMENES' }).click();
   await expect(page.locator('page-exams-list .failures-counter')).toHaveText(/10\/10/);
@@ -147,10 +152,8 @@ test('ten failures open the failures exam, introduced the first time, and a clea
 });
 
 test('leaving a failures exam by the phone back button while its introduction is shown leaves the exam too', async ({ page }) => {
-  const { student, bank } = await arrangeStudent(page);
+  const { student, bank } = await arrangeStudent(page, FAILURES_SEEN);
   await setPath(page, `failureExams/${student.uid}/repaso-1`, Object.fromEntries(Object.entries(bank).slice(0, 10)));
-  await updatePath(page, `userProgress/${student.uid}`, { numErrors: 10 });
-  await updatePath(page, `users/${student.uid}`, { ftuFailuresTutorialShown: true });
 
   await page.getByRole('tab', { name: 'EXÁMENES' }).click();
   await page.locator('page-exams-list .exam-button', { hasText: 'Examen de fallos' }).click();
