@@ -8,4 +8,7 @@ export const environment: Environment = {
   backend: 'local',
   exposeTestSeams: true,
   functions_base_url: 'local://functions',
+  // The local backend's stand-in card gateway, served with the local builds only.
+  tpv_url: '/local-gateway/gateway.html',
+  tpvHost: '',
 };

@@ -17,6 +17,11 @@ export interface Environment {
   };
   functions_base_url: string;
   tpv_url: string;
+  /**
+   * The only host the card gateway's form may be posted to (over https). Empty in the local builds,
+   * whose stand-in gateway is a page of the app itself.
+   */
+  tpvHost: string;
   gmaps_key: string;
   googleWebClientId: string;
   crashReporterDsn: string;

@@ -9,6 +9,8 @@ export interface FunctionRequest {
   readonly caller: TokenClaims;
   readonly body: unknown;
   readonly method: 'GET' | 'POST';
+  /** The query of the called address ("/getPaymentForm?amount=700"), empty when it has none. */
+  readonly query: URLSearchParams;
   /** The database with server rights (no rules). */
   readonly db: DatabasePort;
   readonly now: () => number;
@@ -55,7 +57,7 @@ export class LocalFunctions implements FunctionsPort {
       ok: status >= 200 && status < 300,
       body: b === undefined ? null : (JSON.parse(JSON.stringify(b)) as T),
     });
-    const path = name.split('?')[0];
+    const [path, search = ''] = name.split('?', 2);
     const handler = this.handlers.get(path);
     if (!handler) return answer(404, { error: 'not-found' });
     const m = /^Bearer (.+)$/.exec(authorization ?? '');
@@ -68,7 +70,7 @@ export class LocalFunctions implements FunctionsPort {
       return answer(400, { error: 'invalid-json' });
     }
     try {
-      const out = await handler({ caller, body: wire, method, db: this.serverDb, now: this.now });
+      const out = await handler({ caller, body: wire, method, query: new URLSearchParams(search), db: this.serverDb, now: this.now });
       return answer(out.status, out.body);
     } catch (e) {
       console.error(`Function ${path} failed`, e);

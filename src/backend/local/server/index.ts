@@ -1,5 +1,6 @@
 import { LocalBackend } from '../local-backend';
 import { LOCAL_BACKEND_MARKER } from '../marker';
+import { cardGateway } from './card-gateway';
 import { ServerJob } from './job';
 import { placement } from './placement';
 import { pushResult } from './push-result';
@@ -13,7 +14,7 @@ void LOCAL_BACKEND_MARKER;
 export type { ServerJob } from './job';
 
 /** The stand-in backend's jobs; add a new job file to this list. */
-const JOBS: ServerJob[] = [placement, pushResult, generateReferral, purchase, paymentToken, cancelSubscription];
+const JOBS: ServerJob[] = [placement, pushResult, generateReferral, purchase, paymentToken, cancelSubscription, cardGateway];
 
 /** Registers every job of the stand-in backend on a local backend. */
 export function installLocalServer(backend: LocalBackend): void {
