@@ -1,5 +1,6 @@
 import { DatabasePort } from '../../port';
 import { LOCAL_BACKEND_MARKER } from '../marker';
+import { PRACTICES_PRODUCT_RULES } from './purchase-practices';
 import { SALES_PRODUCT_RULES } from './purchase-sales';
 
 void LOCAL_BACKEND_MARKER;
@@ -59,7 +60,7 @@ export interface ProductRule {
  * Every product rule, in order: for the price the first rule that answers one wins, so put lists
  * with more specific rules first; every matching rule's after-accepted writes apply.
  */
-export const PRODUCT_RULES: readonly ProductRule[] = [...SALES_PRODUCT_RULES];
+export const PRODUCT_RULES: readonly ProductRule[] = [...PRACTICES_PRODUCT_RULES, ...SALES_PRODUCT_RULES];
 
 /** A rule for a fixed set of product ids. */
 export function forProducts(ids: readonly string[], rule: Omit<ProductRule, 'matches'>): ProductRule {
