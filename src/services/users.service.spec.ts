@@ -931,7 +931,8 @@ describe('UsersService', () => {
       await users.viewDocument('cm');
       await users.uploadDocs('cm', ['memory://cm.jpeg']);
       await users.sendDocument('cm');
-      await users.saveSignature('contract', 'memory://sig2.png');
+      await users.viewDocument('examApplication');
+      await users.saveSignature('examApplication', 'memory://sig2.png');
       expect(await users.isNew()).toBe(true);
       expect(await rh.value(`users/${ruid}/name`)).toBe('Lu');
       expect(await rh.value(`users/${ruid}/dotNotifications/menu`)).toBeNull();
@@ -940,11 +941,24 @@ describe('UsersService', () => {
       ).toBe('SENT');
     });
 
-    it('the whole delivered copy written back (with its progress) is accepted', async () => {
-      const copy = users.current();
-      copy.new = false;
-      await users.update(copy);
-      expect(await rh.value(`users/${ruid}/new`)).toBe(false);
+    it('a record written whole goes out as its leaves, dropping the stored leaves it no longer has', async () => {
+      await users.updatePath('clinic', { done: false, date: 5, selected: { id: 'k1', name: 'Centro' }, custom: false });
+      await settle();
+      await users.update({ clinic: { done: true, date: 6, custom: true, selected: null } });
+      expect(await rh.value(`users/${ruid}/clinic`)).toEqual({ done: true, date: 6, custom: true });
+      await settle();
+      await users.updatePath('clinic', {});
+      expect(await rh.value(`users/${ruid}/clinic`)).toBeNull();
+    });
+
+    it.each([
+      ['examConfirmed', { examConfirmed: true }],
+      ['type', { type: 1 }],
+      ['the delivered copy written back whole', 'copy'],
+    ])('a write of %s is refused and writes nothing, the own fields beside it included', async (_name, fields) => {
+      const record = fields === 'copy' ? users.current() : (fields as Record<string, unknown>);
+      await expect(users.update({ ...record, name: 'Otro' })).rejects.toThrow(/PERMISSION_DENIED/);
+      expect(await rh.value(`users/${ruid}/name`)).not.toBe('Otro');
     });
 
     it.each([

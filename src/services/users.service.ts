@@ -28,6 +28,7 @@ import {
   UserRecord,
 } from './models/user';
 import { SUBSCRIPTION_ZONA_C, UserBillingService } from './user-billing.service';
+import { leafWrites } from './leaf-writes';
 
 export type UserObserver = (user: UserDelivery) => void;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -132,6 +133,15 @@ function partAt(root: unknown, path: string): unknown {
     // The database hands integer-keyed children (level exams "1", "2"...) back as a list.
     const children = node && typeof node === 'object' ? (node as Record<string, unknown>) : {};
     node = children[step] !== undefined && children[step] !== null ? children[step] : {};
+  }
+  return node;
+}
+
+/** What `root` holds at `path` ("a/b"); undefined when a step is missing. */
+function storedAt(root: unknown, path: string): unknown {
+  let node: unknown = root;
+  for (const step of path.split('/').filter((s) => s.length > 0)) {
+    node = node && typeof node === 'object' ? (node as Record<string, unknown>)[step] : undefined;
   }
   return node;
 }
@@ -336,24 +346,26 @@ export class UsersService {
   /**
    * Writes the given fields into the signed-in user's record, each replacing the stored field
    * (`bookExam` only in the children given). The keys `pendingPractices`, `role` and `wallet` are
-   * removed from `fields` first. Resolves when written; the record is then read again into the held
-   * copy and the device copy. An empty record writes nothing. Rejects with `NoUserRecordError`, writing
-   * nothing, while no record with a `uid` is held for the signed-in user.
+   * removed from `fields` first. A record-valued field goes out as writes of its single leaves (the
+   * database lets a student write leaves only), with the held record's leaves that it drops removed.
+   * Resolves when written; the record is then read again into the held copy and the device copy. An
+   * empty record writes nothing. Rejects with `NoUserRecordError`, writing nothing, while no record
+   * with a `uid` is held for the signed-in user.
    */
   async update(fields: UserRecord): Promise<void> {
     for (const key of NEVER_WRITTEN_KEYS) delete (fields as Record<string, unknown>)[key];
     if (Object.values(fields).every((value) => value === undefined)) return;
     const uid = this.requireWritableUid();
-    const values: Record<string, unknown> = {};
+    let values: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(fields)) {
       if (value === undefined) continue;
-      if (key === 'bookExam' && isRecord(value)) {
+      const path = subPath(key);
+      if (path === 'bookExam' && isRecord(value)) {
         for (const [child, childValue] of Object.entries(value)) {
-          if (childValue !== undefined)
-            values[`bookExam/${safeSegment(child)}`] = withoutUndefined(childValue);
+          if (childValue !== undefined) values = { ...values, ...this.leaves(`bookExam/${safeSegment(child)}`, childValue) };
         }
       } else {
-        values[subPath(key)] = withoutUndefined(value);
+        values = { ...values, ...this.leaves(path, value) };
       }
     }
     if (Object.keys(values).length === 0) return;
@@ -366,23 +378,23 @@ export class UsersService {
   }
 
   /**
-   * Sets "/users/<uid>/<path>" to `value`, replacing it; a record given for `bookExam` updates only
-   * its children. Rejects with `NoUserRecordError`, writing nothing, while no record with a `uid` is
-   * held for the signed-in user.
+   * Sets "/users/<uid>/<path>" to `value`, replacing it (as writes of its leaves, see `update`); a
+   * record given for `bookExam` updates only its children. Rejects with `NoUserRecordError`, writing
+   * nothing, while no record with a `uid` is held for the signed-in user.
    */
   async updatePath(path: string, value: unknown): Promise<void> {
     const uid = this.requireWritableUid();
     const relative = subPath(path);
     if (!relative) throw new Error('updatePath needs a path');
-    const target = joinPath('users', uid, relative);
-    if (relative === 'bookExam' && isRecord(value)) {
-      const children = withoutUndefined(value) as Record<string, unknown>;
-      for (const key of Object.keys(children)) safeSegment(key);
-      return Object.keys(children).length
-        ? this.backend.db.update(target, children)
-        : Promise.resolve();
-    }
-    return this.backend.db.set(target, value === undefined ? null : withoutUndefined(value));
+    if (relative === 'bookExam' && isRecord(value)) return this.update({ bookExam: value as UserRecord['bookExam'] });
+    const values = this.leaves(relative, value);
+    if (Object.keys(values).length === 0) return;
+    return this.backend.db.update(joinPath('users', uid), values);
+  }
+
+  /** The leaf writes that put `value` at `path` of the held record. */
+  private leaves(path: string, value: unknown): Record<string, unknown> {
+    return leafWrites(path, withoutUndefined(value), storedAt(this.held, path));
   }
 
   /**
@@ -699,8 +711,11 @@ export class UsersService {
     return this.writeDocument(doc, 'status', 'SENT');
   }
 
-  uploadDocs(doc: DocumentKey | string, urls: string[]): Promise<void> {
-    return this.writeDocument(doc, 'docs', [...urls]);
+  /** Sets the document's `docs` to the list, as single entries (dropping entries beyond it). */
+  async uploadDocs(doc: DocumentKey | string, urls: string[]): Promise<void> {
+    const key = safeSegment(doc);
+    const ref = await this.whenDocumentationRef();
+    await this.backend.db.update(joinPath(ref, key), leafWrites('docs', [...urls], this.documentRecord(key)?.docs));
   }
 
   saveSignature(doc: DocumentKey | string, url: string): Promise<void> {

@@ -28,7 +28,7 @@ describe('placement after the sign-up data are confirmed', () => {
     ['28013', { school: 'autoescuela-centro', examZone: 'madrid', regionType: 'A', car: 'coche-centro-1' }],
     ['41001', { school: 'autoescuela-triana', examZone: 'sevilla', regionType: 'C', car: 'coche-triana-1' }],
   ])('places a student of %s by postal code', async (cp, placed) => {
-    await b.db.set(`users/${uid}`, { uid, email: 'ana@tarvo.test', new: true });
+    await b.db.update(`users/${uid}`, { uid, email: 'ana@tarvo.test', new: true });
     await settle();
     expect(await val(`users/${uid}/regionType`)).toBeNull();
     await b.db.update(`users/${uid}`, { new: false, intro: true, cp, name: 'Ana' });
@@ -37,14 +37,14 @@ describe('placement after the sign-up data are confirmed', () => {
   });
 
   it('leaves a student with an unserved postal code unplaced', async () => {
-    await b.db.set(`users/${uid}`, { uid, new: false, cp: '99999' });
+    await b.db.update(`users/${uid}`, { uid, new: false, cp: '99999' });
     await settle();
     expect(await val(`users/${uid}/regionType`)).toBeNull();
   });
 
   it('adds an invited student to the inviting one\'s referrals, once placed', async () => {
     await b.serverDb.set('users/host-1', { name: 'Luis' });
-    await b.db.set(`users/${uid}`, { uid, new: false, cp: '28001', name: 'Ana', refereeId: 'host-1', refereeName: 'Luis' });
+    await b.db.update(`users/${uid}`, { uid, new: false, cp: '28001', name: 'Ana', refereeId: 'host-1', refereeName: 'Luis' });
     await waitFor(async () => (await val(`referrals/host-1/${uid}`)) !== null);
     expect(await val(`referrals/host-1/${uid}`)).toMatchObject({ name: 'Ana', status: 'REGISTERED' });
   });
@@ -243,7 +243,7 @@ describe('progress rules', () => {
 
 describe('/generateReferralOnDemand', () => {
   it('writes the invite link once and answers the same link afterwards', async () => {
-    await b.db.set(`users/${uid}`, { uid, name: 'Ana María' });
+    await b.db.update(`users/${uid}`, { uid, name: 'Ana María' });
     const first = await b.functions.call<{ referralLink: string }>('/generateReferralOnDemand', undefined, { method: 'GET' });
     expect(first.status).toBe(200);
     expect(first.body!.referralLink).toBe(`tarvo:///invites/${uid}?name=Ana%20Mar%C3%ADa`);
