@@ -129,24 +129,26 @@ describe('ExamZonesService documentation steps', () => {
     ['a zone without a table', 'z0', 'built-in'],
     ['a zone with a valid table', 'z1', 'stored'],
     ['a table with only selectExam', 'z2', 'stored'],
-    ['a table whose step lacks icon', 'z3', 'built-in'],
-    ['a table with a key without C', 'z4', 'built-in'],
   ])('%s gives the %s steps', async (_label, zone, which) => {
     const tables: Record<string, unknown> = {
       z1: { C2: { ...step, extra: 1 }, selectExam: { title: 'X', level: 1, stars: 10 } },
       z2: { selectExam: { title: 'X', level: 1, stars: 10 } },
-      z3: { C2: { title: 'T', doc: 'dni', CTA: 'Go', page: 'ScanIdPage' } },
-      z4: { other: step },
     };
     const zones = await setUp(
       { examZones: Object.fromEntries(Object.entries(tables).map(([z, documentation]) => [z, { documentation }])) },
       { user: {}, canBuy: true },
     );
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const steps = await zones.getDocumentation(zone);
     expect(steps).toEqual(which === 'built-in' ? builtInDocumentation() : tables[zone!]);
-    if (zone === 'z3') expect(error).toHaveBeenCalledWith('examZone: z3 docs wrong format');
-    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['a step lacks its icon', { C2: { title: 'T', doc: 'dni', CTA: 'Go', page: 'ScanIdPage' } }],
+    ['a key holds no C', { other: step }],
+    ['a step is not a record', { C2: 'dni' }],
+  ])('rejects a stored table in which %s', async (_label, documentation) => {
+    const zones = await setUp({ examZones: { z3: { documentation } } }, { user: {}, canBuy: true });
+    await expect(zones.getDocumentation('z3')).rejects.toThrow('examZone: z3 docs wrong format');
   });
 
   it('the built-in steps are the three documents and the exam date', () => {

@@ -131,16 +131,16 @@ export class ExamZonesService {
   }
 
   /**
-   * The exam zone's documentation steps, or the built-in ones without a zone, without a stored table or
-   * with a stored table of the wrong format (that one is logged).
+   * The exam zone's documentation steps, or the built-in ones without a zone or without a stored table.
+   * A stored table of the wrong format rejects with "examZone: <zone> docs wrong format": guessing the
+   * steps from built-in values would show the student steps the zone does not have.
    */
   async getDocumentation(zone?: string | null): Promise<DocumentationSteps> {
     if (!zone) return builtInDocumentation();
     const stored = await this.read(() => joinPath('examZones', safeSegment(zone), 'documentation'));
     if (!stored || (typeof stored === 'object' && Object.keys(stored).length === 0)) return builtInDocumentation();
     if (this.checkDocsFormat(stored)) return stored as DocumentationSteps;
-    console.error(`examZone: ${zone} docs wrong format`);
-    return builtInDocumentation();
+    throw new Error(`examZone: ${zone} docs wrong format`);
   }
 
   /** Every key is "selectExam", or holds a "C" and names a step with all five fields. */

@@ -9,4 +9,14 @@ export const PAPERWORK_PAGES: Partial<Record<PageName, PageLoader>> = {
   DocsPage: () => import('../../pages/docs/docs.page').then((m) => m.DocsPage),
 
   ScanIdPage: () => import('../../pages/scan-id/scan-id.page').then((m) => m.ScanIdPage),
+
+  ManageBookingPage: () => import('../../pages/manage-booking/manage-booking.page').then((m) => m.ManageBookingPage),
+
+  MissingDocsPage: () => import('../../pages/missing-docs/missing-docs.page').then((m) => m.MissingDocsPage),
+
+  SignContractPage: () => import('../../pages/sign-contract/sign-contract.page').then((m) => m.SignContractPage),
+
+  ClinicPage: () => import('../../pages/clinic/clinic.page').then((m) => m.ClinicPage),
+
+  ScanCmPage: () => import('../../pages/scan-cm/scan-cm.page').then((m) => m.ScanCmPage),
 };
