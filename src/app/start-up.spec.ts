@@ -213,6 +213,16 @@ describe('invite links', () => {
     expect(calls.setRoot.at(-1)).toEqual(['WelcomePage', { refereeId: 'abc123', refereeName: 'Ana' }]);
   });
 
+  it('a link that comes before the user is known sends nobody to the sign-in page; the user decides', async () => {
+    const { users, calls, events } = setUp({ config: { AB_video_1st_screen: 'B' } });
+    events.publish('deeplink', { deeplink: 'tarvo:///invites/abc123?name=Ana' });
+    await settle();
+    expect(calls.setRoot).toEqual([]);
+    users.signIn({ uid: 'u1', intro: false });
+    await settle();
+    expect(calls.setRoot.map((c) => c[0])).toEqual(['HomePage']);
+  });
+
   it('ignores a link without an invite', async () => {
     const { users, calls, events } = setUp();
     await settle();

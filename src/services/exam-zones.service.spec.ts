@@ -102,9 +102,10 @@ describe('ExamZonesService prices and fees', () => {
     ['a school with a list', 's1', [18, 22]],
     ['a school without a list', 's2', [15, 20, 25]],
     ['a school with a broken list', 's3', [15, 20, 25]],
+    ['a school whose list has a free practice', 's4', [0, 20]],
   ])('practice prices for %s', async (_label, school, prices) => {
     const zones = await setUp(
-      { schools: { s1: { practicesPrice: [18, 22] }, s3: { practicesPrice: 'cheap' } } },
+      { schools: { s1: { practicesPrice: [18, 22] }, s3: { practicesPrice: 'cheap' }, s4: { practicesPrice: [0, 20] } } },
       { user: {}, canBuy: true },
     );
     expect(await zones.getPracticesPrices(school)).toEqual(prices);

@@ -43,6 +43,22 @@ describe('UserBillingService', () => {
     expect(billing.getPlanData(SUBSCRIPTION_ZONA_C).status).toBe(status);
   });
 
+  it.each([
+    ['one millisecond before', -1, true],
+    ['at the exact moment', 0, false],
+  ])('%s the expiration the subscription is %s', async (_case, offset, expected) => {
+    const now = 1_767_225_600_000;
+    await h.seed(plan('u1'), { expirationDate: now, status: 'Active', subscriptionId: 's1' });
+    await signIn('u1');
+    await settle();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now + offset);
+    try {
+      expect(billing.hasSubscription(SUBSCRIPTION_ZONA_C)).toBe(expected);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
   it('follows live values and raises subscriptionChange after each', async () => {
     let changes = 0;
     billing.subscriptionChange.subscribe(() => changes++);

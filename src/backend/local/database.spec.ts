@@ -52,6 +52,27 @@ describe('local database', () => {
     expect(count).toBe(1);
   });
 
+  it.each<[string, (cb: () => void) => () => void, () => Promise<void>]>([
+    ['value', (cb) => b.db.onValue('box', cb), () => b.db.set('box', 2)],
+    ['child added', (cb) => b.db.onChildAdded('list', cb), () => b.db.set('list/z', 2)],
+    ['child changed', (cb) => b.db.onChildChanged('list', cb), () => b.db.set('list/a', 3)],
+    ['child removed', (cb) => b.db.onChildRemoved('list', cb), () => b.db.remove('list/a')],
+  ])('an unsubscribed %s listener is gone: not counted and never called again', async (_kind, listen, write) => {
+    await b.db.set('box', 1);
+    await b.db.set('list', { a: 1 });
+    const before = b.store.listenerCount();
+    const cb = vi.fn();
+    const off = listen(cb);
+    await settle();
+    expect(b.store.listenerCount()).toBe(before + 1);
+    off();
+    expect(b.store.listenerCount()).toBe(before);
+    cb.mockClear();
+    await write();
+    await settle();
+    expect(cb).not.toHaveBeenCalled();
+  });
+
   it('an exception in one listener does not stop the others', async () => {
     const errors: unknown[] = [];
     b.store.onListenerError = (e) => errors.push(e);

@@ -42,6 +42,12 @@ describe('placement after the sign-up data are confirmed', () => {
     expect(await val(`users/${uid}/regionType`)).toBeNull();
   });
 
+  it('gives a student who names themselves as referee no referral entry', async () => {
+    await b.db.set(`users/${uid}`, { uid, new: false, cp: '28001', name: 'Ana', refereeId: uid, refereeName: 'Ana' });
+    await waitFor(async () => (await val(`users/${uid}/regionType`)) !== null);
+    expect(await val(`referrals/${uid}`)).toBeNull();
+  });
+
   it('adds an invited student to the inviting one\'s referrals, once placed', async () => {
     await b.serverDb.set('users/host-1', { name: 'Luis' });
     await b.db.update(`users/${uid}`, { uid, new: false, cp: '28001', name: 'Ana', refereeId: 'host-1', refereeName: 'Luis' });
@@ -170,6 +176,18 @@ describe('/pushResult', () => {
     await post(exam('failures', { 'C1-Q3': [true, 'L0'] }));
     expect(await val(`failureExams/${uid}`)).toBeNull();
     expect(await val(`userProgress/${uid}/numErrors`)).toBe(0);
+  });
+
+  it.each<[string, object]>([
+    ['an official-style exam', {}],
+    ['a chapter exam', { chapterId: 'C1' }],
+    ['a level exam', { levelId: 2 }],
+  ])('%s answering a waiting failure right leaves it waiting: only a failures exam takes it out', async (_label, extra) => {
+    await post(exam('exams', { 'C1-Q1': [false, 'L0'], 'C1-Q3': [false, 'L0'] }));
+    const type = 'levelId' in extra ? 'levels' : 'chapterId' in extra ? 'chapters' : 'exams';
+    await post(exam(type, { 'C1-Q1': [true, 'L0'], 'C1-Q3': [true, 'L0'] }, extra));
+    expect(Object.keys((await val<Record<string, object>>(`failureExams/${uid}/repaso-1`)) ?? {}).sort()).toEqual(['C1-Q1', 'C1-Q3']);
+    expect(await val(`userProgress/${uid}/numErrors`)).toBe(2);
   });
 
   it('keeps the level exam stars and counts them in the course stars', async () => {
