@@ -15,4 +15,12 @@ export const SALES_PAGES: Partial<Record<PageName, PageLoader>> = {
   OfferPage: () => import('../../pages/offer/offer.page').then((m) => m.OfferPage),
 
   WelcomeReferralPage: () => import('../../pages/welcome-referral/welcome-referral.page').then((m) => m.WelcomeReferralPage),
+
+  TicketPage: () => import('../../pages/ticket/ticket.page').then((m) => m.TicketPage),
+
+  AfterPaymentPage: () => import('../../pages/after-payment/after-payment.page').then((m) => m.AfterPaymentPage),
+
+  BookExamOkPage: () => import('../../pages/book-exam-ok/book-exam-ok.page').then((m) => m.BookExamOkPage),
+
+  CouponPage: () => import('../../pages/coupon/coupon.page').then((m) => m.CouponPage),
 };

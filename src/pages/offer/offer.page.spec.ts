@@ -157,7 +157,7 @@ describe('OfferPage', () => {
       const { el, navigation, published, stack } = create({ params: { offer, coupon, origin: 'home', type: 'subscription' } });
       el.querySelector<HTMLElement>('.access')!.click();
       expect(published.slice(-2)).toEqual([['click_access', undefined], ['ticket', { origin: 'home', type: 'subscription' }]]);
-      expect(navigation.push).toHaveBeenCalledWith('TicketPage', { offer, coupon: code, hideCoupon: false }, { nav: stack });
+      expect(navigation.push).toHaveBeenCalledWith('TicketPage', { offer, coupon: code, hideCoupon: false, checkout: expect.any(String) }, { nav: stack });
       expect((navigation.push.mock.calls[0] as unknown[])[1]).toHaveProperty('offer', offer);
     });
 
@@ -166,7 +166,7 @@ describe('OfferPage', () => {
       await first.render();
       expect(first.el.querySelector('.subscribe')!.textContent!.replace(/\s+/g, ' ')).toBe('Apúntate por 9,99 €/mes');
       first.el.querySelector<HTMLElement>('.subscribe')!.click();
-      expect(first.navigation.push).toHaveBeenCalledWith('TicketPage', { offer: REGION_C, coupon: '', hideCoupon: true }, { nav: first.stack });
+      expect(first.navigation.push).toHaveBeenCalledWith('TicketPage', { offer: REGION_C, coupon: '', hideCoupon: true, checkout: expect.any(String) }, { nav: first.stack });
       TestBed.resetTestingModule();
       const renewal = create({ user: { regionType: 'C' }, fetched: REGION_C, params: { renewal: true, myAccount: true } });
       await renewal.render();
@@ -231,29 +231,42 @@ describe('OfferPage', () => {
   });
 
   describe('an accepted purchase', () => {
-    it('with setRoot resets the stack root once, with the stack as parentNav', () => {
-      const { events, navigation, stack } = create({ params: { offer: THEORY, setRoot: 'HomePage' } });
-      events.publish('payment_ok', { amount: 49 });
-      events.publish('payment_ok', { amount: 49 });
+    /** Opens the ticket and answers the checkout id the page handed it. */
+    const checkoutOf = (page: OfferPage, navigation: { push: { mock: { calls: unknown[][] } } }): string => {
+      page.openTicket();
+      const call = navigation.push.mock.calls.find((c) => c[0] === 'TicketPage')!;
+      return (call[1] as { checkout: string }).checkout;
+    };
+
+    it('of its own checkout, with setRoot, resets the stack root once, with the stack as parentNav', () => {
+      const { page, events, navigation, stack } = create({ params: { offer: THEORY, setRoot: 'HomePage' } });
+      const checkout = checkoutOf(page, navigation);
+      events.publish('payment_ok', { amount: 49, checkout });
+      events.publish('payment_ok', { amount: 49, checkout });
       expect(navigation.setRoot).toHaveBeenCalledTimes(1);
       expect(navigation.setRoot).toHaveBeenCalledWith('HomePage', { parentNav: stack }, { nav: stack });
     });
 
     it('the other handlers of that publication still run while the page removes its own', () => {
-      const { events } = create({ params: { offer: THEORY, setRoot: 'HomePage' } });
+      const { page, events, navigation } = create({ params: { offer: THEORY, setRoot: 'HomePage' } });
+      const checkout = checkoutOf(page, navigation);
       const later = vi.fn();
       events.subscribe('payment_ok', later);
-      events.publish('payment_ok', {});
+      events.publish('payment_ok', { checkout });
       expect(later).toHaveBeenCalledTimes(1);
+      expect(navigation.setRoot).toHaveBeenCalledTimes(1);
     });
 
     it.each([
-      ['without setRoot', { offer: THEORY }, false],
-      ['after the page has gone', { offer: THEORY, setRoot: 'HomePage' }, true],
-    ])('%s is ignored', (_label, params, destroy) => {
-      const { events, navigation, fixture } = create({ params });
+      ['without setRoot', { offer: THEORY }, false, 'own'],
+      ['after the page has gone', { offer: THEORY, setRoot: 'HomePage' }, true, 'own'],
+      ['of a purchase elsewhere in the app', { offer: THEORY, setRoot: 'HomePage' }, false, 'none'],
+      ["of another offer page's checkout", { offer: THEORY, setRoot: 'HomePage' }, false, 'other'],
+    ])('%s is ignored', (_label, params, destroy, whose) => {
+      const { page, events, navigation, fixture } = create({ params });
+      const own = checkoutOf(page, navigation);
       if (destroy) fixture.destroy();
-      events.publish('payment_ok', {});
+      events.publish('payment_ok', whose === 'own' ? { checkout: own } : whose === 'other' ? { checkout: 'offer-x' } : { amount: 30, type: 'practices' });
       expect(navigation.setRoot).not.toHaveBeenCalled();
     });
   });

@@ -105,6 +105,8 @@ export class OfferPage implements OnInit {
   readonly regionC = signal(false);
   readonly regionA = signal(false);
 
+  /** Names this page's checkouts, so that only the purchases it started reset the root. */
+  private readonly checkoutId = `offer-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
   private ended = false;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
   private offPaymentOk: Unsubscribe | null = null;
@@ -167,7 +169,11 @@ export class OfferPage implements OnInit {
       return;
     }
     const code = isRecord(this.couponValue) && typeof this.couponValue['code'] === 'string' ? this.couponValue['code'] : '';
-    void this.navigation.push('TicketPage', { offer: this.offerRecord, coupon: code, hideCoupon: this.isRegionC() }, { nav: this.nav });
+    void this.navigation.push(
+      'TicketPage',
+      { offer: this.offerRecord, coupon: code, hideCoupon: this.isRegionC(), checkout: this.checkoutId },
+      { nav: this.nav },
+    );
   }
 
   /** The header's back button: leaves the page, then may ask for feedback or a phone number. */
@@ -197,8 +203,9 @@ export class OfferPage implements OnInit {
     }
   }
 
-  /** Runs at most once: the first accepted purchase resets the stack's root. */
-  afterPaymentOk(): void {
+  /** Runs at most once: the first accepted purchase of a checkout this page opened resets the stack's root. */
+  afterPaymentOk(payload?: { checkout?: unknown }): void {
+    if (payload?.checkout !== this.checkoutId) return;
     this.offPaymentOk?.();
     this.offPaymentOk = null;
     if (!this.rootTarget) return;
@@ -254,7 +261,7 @@ export class OfferPage implements OnInit {
     const setRoot = this.setRoot();
     this.rootTarget = typeof setRoot === 'string' && setRoot ? setRoot : undefined;
     if (this.rootTarget) {
-      const handler = () => this.afterPaymentOk();
+      const handler = (payload?: { checkout?: unknown }) => this.afterPaymentOk(payload);
       this.offPaymentOk = this.events.subscribe('payment_ok', handler);
     }
   }
