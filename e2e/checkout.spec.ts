@@ -1,0 +1,129 @@
+import { expect, test, type Page } from './support/fixtures';
+import { getPath, resetBackend, signIn, signUpStudent } from './support/backend';
+import { activePage } from './support/screens';
+
+/** A screenshot once the page transitions and overlay animations have ended. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+/** A student of Madrid (region A) who has not bought the course, signed in. */
+async function madridStudent(page: Page, user: Record<string, unknown> = {}) {
+  const created = await signUpStudent(page, {
+    user: { name: 'Lucía', new: false, intro: false, cp: '28013', regionType: 'A', school: 'autoescuela-centro', examZone: 'madrid', car: 'coche-centro-1', ...user },
+    progress: { points: { stars: 0, jokers: 3 } },
+    signIn: false,
+  });
+  await signIn(page, created.email, created.password);
+  return created;
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await resetBackend(page);
+  await page.reload();
+});
+
+/** From the theory road's promotion to the checkout ticket of the course. */
+async function openTicketFromRoad(page: Page) {
+  await expect(activePage(page, ':is(page-home, home-page)')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'No, gracias' }).click();
+  await page.locator('.promo-fixed').click();
+  const offer = activePage(page, 'page-offer');
+  await offer.getByRole('button', { name: 'Acceder' }).click();
+  const ticket = activePage(page, 'page-ticket');
+  await expect(ticket.locator('.head .total')).toHaveText('143.05 €');
+  return ticket;
+}
+
+/** Pays in the card sheet of the browser with the given card number. */
+async function payByCard(page: Page, number: string, amount: string) {
+  const sheet = page.locator('.card-drop-in');
+  await expect(sheet.getByRole('button', { name: `Pagar ${amount}` })).toBeVisible();
+  await sheet.getByLabel('Número de tarjeta').fill(number);
+  await sheet.getByLabel('Caducidad').fill('12/35');
+  await sheet.getByLabel('CVC').fill('123');
+  await sheet.getByRole('button', { name: `Pagar ${amount}` }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+test('a region-A student checks out the course from the road with a coupon, fills the paid-booking form and reaches the paperwork', async ({ page, expectConsoleError }) => {
+  // the documentation road is another area's page; until it lands the app logs that it is not built
+  expectConsoleError(/page ManageBookingPage is not available in this build/);
+  const student = await madridStudent(page);
+  const ticket = await openTicketFromRoad(page);
+  await shot(page, 'checkout-ticket');
+
+  // A code of other characters is refused before any read; an unknown one after the lookup.
+  const field = ticket.getByPlaceholder('CÓDIGO');
+  await field.fill('a/b');
+  await expect(ticket.getByRole('alert')).toHaveText('El código solo puede tener letras, números, «-» y «_».');
+  await field.fill('NOEXISTE');
+  await expect(ticket.getByRole('alert')).toHaveText('Este código no existe o ya no es válido.');
+  await expect(ticket.locator('.head .total')).toHaveText('143.05 €');
+
+  // The practices pack is optional: adding it counts its 10 practices and its price.
+  await ticket.getByRole('button', { name: 'Añadir al pedido' }).click();
+  await expect(ticket.locator('.head .total')).toHaveText('343.05 €');
+  await expect(ticket.locator('.practices-count .count')).toHaveText('10');
+  await ticket.getByRole('button', { name: 'Quitar del pedido' }).nth(1).click();
+  await expect(ticket.locator('.head .total')).toHaveText('143.05 €');
+
+  await field.fill('VERANO10');
+  await expect(ticket.locator('.saving')).toHaveText('-14 €');
+  await expect(ticket.locator('.applied-code')).toHaveText('VERANO10');
+  await expect(ticket.locator('.head .total')).toHaveText('129.05 €');
+  await shot(page, 'checkout-ticket-coupon');
+
+  await ticket.getByRole('button', { name: 'Seleccionar método de pago' }).click();
+  await shot(page, 'checkout-card-sheet');
+  await payByCard(page, '4242 4242 4242 4242', '129,05 €');
+
+  const form = activePage(page, 'page-book-exam-ok');
+  await expect(form.getByText('Pago realizado con éxito')).toBeVisible({ timeout: 15_000 });
+  const start = form.getByRole('button', { name: 'Empezar' });
+  await expect(form.getByPlaceholder('Nombre')).toHaveValue('Lucía');
+  await form.getByPlaceholder('Apellidos').fill('Gómez Ruiz');
+  await form.getByPlaceholder('Teléfono').fill('61234567');
+  await expect(start).toBeDisabled();
+  await form.getByPlaceholder('Teléfono').fill('612345678');
+  await expect(start).toBeEnabled();
+  await shot(page, 'checkout-book-exam-ok');
+
+  const uid = student.uid;
+  const purchases = (await getPath(page, `purchases/${uid}`)) as Record<string, unknown>;
+  expect(Object.values(purchases)).toEqual([
+    { payment: { amount: 129.05, nonce: expect.stringMatching(/^tarvo-stand-in-nonce-/), coupon: 'VERANO10' }, products: { 'matricula-split': { amount: 1 }, tasas: { amount: 1 } }, origin: 'APP', status: 'accepted' },
+  ]);
+  expect(await getPath(page, `users/${uid}/examConfirmed`)).toBe(true);
+
+  await start.click();
+  await expect.poll(() => getPath(page, `users/${uid}/phone`)).toBe('612345678');
+  expect(await getPath(page, `users/${uid}/bookExam`)).toMatchObject({ name: 'Lucía', lastName: 'Gómez Ruiz', phone: '612345678' });
+  await expect(activePage(page, ':is(page-home, home-page)')).toBeVisible();
+});
+
+test('a declined card shows the payment-failed popup and leaves the ticket for another try', async ({ page }) => {
+  const student = await madridStudent(page, { phone: '600000000' });
+  const ticket = await openTicketFromRoad(page);
+  await ticket.getByPlaceholder('CÓDIGO').fill('BIENVENIDA5');
+  await expect(ticket.locator('.head .total')).toHaveText('138.05 €');
+  await ticket.getByRole('button', { name: 'Seleccionar método de pago' }).click();
+  await payByCard(page, '4000 0000 0000 0002', '138,05 €');
+
+  const popup = page.locator('ion-modal.popup page-after-payment');
+  await expect(popup.getByText('El pago no se ha realizado')).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'checkout-after-payment');
+  await page.locator('ion-modal.popup ion-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(popup).toHaveCount(0);
+  await expect(ticket.locator('.applied-code')).toHaveText('BIENVENIDA5');
+  expect(await getPath(page, `users/${student.uid}/examConfirmed`)).toBeNull();
+
+  // The same ticket pays with a good card; a student with a phone returns to the home page.
+  await ticket.getByRole('button', { name: 'Seleccionar método de pago' }).click();
+  await payByCard(page, '4242 4242 4242 4242', '138,05 €');
+  await expect(activePage(page, ':is(page-home, home-page)')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('ion-nav#root-nav > page-ticket')).toHaveCount(0);
+  await expect.poll(() => getPath(page, `users/${student.uid}/examConfirmed`)).toBe(true);
+});
