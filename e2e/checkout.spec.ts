@@ -48,9 +48,7 @@ async function payByCard(page: Page, number: string, amount: string) {
   await expect(sheet).toHaveCount(0);
 }
 
-test('a region-A student checks out the course from the road with a coupon, fills the paid-booking form and reaches the paperwork', async ({ page, expectConsoleError }) => {
-  // the documentation road is another area's page; until it lands the app logs that it is not built
-  expectConsoleError(/page ManageBookingPage is not available in this build/);
+test('a region-A student checks out the course from the road with a coupon, fills the paid-booking form and reaches the paperwork', async ({ page }) => {
   const student = await madridStudent(page);
   const ticket = await openTicketFromRoad(page);
   await shot(page, 'checkout-ticket');
@@ -101,7 +99,10 @@ test('a region-A student checks out the course from the road with a coupon, fill
   await start.click();
   await expect.poll(() => getPath(page, `users/${uid}/phone`)).toBe('612345678');
   expect(await getPath(page, `users/${uid}/bookExam`)).toMatchObject({ name: 'Lucía', lastName: 'Gómez Ruiz', phone: '612345678' });
-  await expect(activePage(page, ':is(page-home, home-page)')).toBeVisible();
+  // The documentation road opens above the home page.
+  await expect(activePage(page, 'manage-booking-page')).toBeVisible();
+  await expect(page.locator('ion-nav#root-nav > :is(page-offer, page-ticket, page-book-exam-ok)')).toHaveCount(0);
+  await shot(page, 'checkout-manage-booking');
 });
 
 test('a declined card shows the payment-failed popup and leaves the ticket for another try', async ({ page }) => {
