@@ -43,7 +43,7 @@ describe('placement after the sign-up data are confirmed', () => {
   });
 
   it('gives a student who names themselves as referee no referral entry', async () => {
-    await b.db.set(`users/${uid}`, { uid, new: false, cp: '28001', name: 'Ana', refereeId: uid, refereeName: 'Ana' });
+    await b.db.update(`users/${uid}`, { uid, new: false, cp: '28001', name: 'Ana', refereeId: uid, refereeName: 'Ana' });
     await waitFor(async () => (await val(`users/${uid}/regionType`)) !== null);
     expect(await val(`referrals/${uid}`)).toBeNull();
   });
