@@ -78,10 +78,24 @@ describe('local file storage', () => {
     ['another folder', () => 'other-uid/a.png', PNG, 'storage/unauthorized'],
     ['a nested path', () => `${uid}/x/a.png`, PNG, 'storage/unauthorized'],
     ['a file that is not an image', () => `${uid}/a.txt`, 'data:text/plain;base64,aGk=', 'storage/unauthorized'],
+    ['an SVG image, which can carry script', () => `${uid}/a.svg`, `data:image/svg+xml;base64,${btoa('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')}`, 'storage/unauthorized'],
+    ['a GIF image', () => `${uid}/a.gif`, 'data:image/gif;base64,R0lGODlhAQABAAAAACw=', 'storage/unauthorized'],
+    ['a text labelled as a JPEG', () => `${uid}/dni-front.jpeg`, `data:image/jpeg;base64,${btoa('<html><script>alert(1)</script>')}`, 'storage/unauthorized'],
+    ['a PNG labelled as a JPEG', () => `${uid}/dni-front.jpeg`, 'data:image/jpeg;base64,iVBORw0KGgo=', 'storage/unauthorized'],
+    ['a JPEG without a declared type', () => `${uid}/dni-front.jpeg`, 'data:;base64,/9j/4AAQ', 'storage/unauthorized'],
+    ['an empty JPEG', () => `${uid}/dni-front.jpeg`, 'data:image/jpeg;base64,', 'storage/unauthorized'],
     ['text that is not a data URL', () => `${uid}/a.png`, 'hola', 'storage/invalid-format'],
     ['a path with a parent step', () => `${uid}/../a.png`, PNG, 'storage/invalid-argument'],
   ])('refuses %s', async (_n, path, dataUrl, code) => {
     await expect(b.files.uploadDataUrl(path(), dataUrl)).rejects.toMatchObject({ code });
+  });
+
+  it.each([
+    ['a JPEG', 'image/jpeg', '/9j/4AAQSkZJRg=='],
+    ['a PNG', 'image/png', PNG.split(',')[1]],
+    ['a WebP', 'image/webp', btoa('RIFF\x10\x00\x00\x00WEBPVP8 ')],
+  ])('stores %s whose first bytes match its type', async (_n, type, data) => {
+    await expect(b.files.uploadDataUrl(`${uid}/picture`, `data:${type};base64,${data}`)).resolves.toContain(type);
   });
 
   it('answers object-not-found for a missing file and refuses files signed out', async () => {

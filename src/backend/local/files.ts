@@ -14,10 +14,17 @@ export interface StoredFile {
   updated: number;
 }
 
+/** What the gate sees of an upload: the declared type, the size and the first bytes of the data. */
+export interface UploadedFile {
+  contentType: string;
+  size: number;
+  head: Uint8Array;
+}
+
 /** Who may touch a stored file; the backend itself is never asked. */
 export interface FileGate {
   canRead(segs: readonly string[], actor: Actor): boolean;
-  canWrite(segs: readonly string[], file: { contentType: string; size: number }, actor: Actor): boolean;
+  canWrite(segs: readonly string[], file: UploadedFile, actor: Actor): boolean;
 }
 
 export const OPEN_FILE_GATE: FileGate = { canRead: () => true, canWrite: () => true };
@@ -64,7 +71,7 @@ export class LocalFiles implements FilesPort {
     const { contentType, base64, size } = parseDataUrl(dataUrl);
     await this.ready;
     const who = this.actor();
-    if (!who.server && !this.gate.canWrite(segs, { contentType, size }, who)) {
+    if (!who.server && !this.gate.canWrite(segs, { contentType, size, head: firstBytes(base64) }, who)) {
       throw new BackendError('storage/unauthorized', `Firebase Storage: User does not have permission to access '${segs.join('/')}'.`);
     }
     const file: StoredFile = {
@@ -98,10 +105,42 @@ export class LocalFiles implements FilesPort {
 }
 
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
+const HEAD_BYTES = 12;
 
-/** The storage rules (storage.rules): a student reads and writes images of up to 10 MB in their own folder. */
+/** The first bytes of base64 data (fewer when the data is shorter). */
+export function firstBytes(base64: string): Uint8Array {
+  try {
+    const text = atob(base64.slice(0, 4 * Math.ceil(HEAD_BYTES / 3)));
+    return Uint8Array.from(text, (c) => c.charCodeAt(0));
+  } catch {
+    return new Uint8Array(0);
+  }
+}
+
+const startsWith = (head: Uint8Array, bytes: readonly number[], at = 0) => bytes.every((b, i) => head[at + i] === b);
+const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+
+/**
+ * The image kinds a student may upload, each known by its signature bytes. The declared type alone
+ * proves nothing (any data can be labelled "image/jpeg"), and an SVG image can carry script, so only
+ * these three raster kinds are taken, and only when the data starts as the declared kind does.
+ */
+export const IMAGE_SIGNATURES: Record<string, (head: Uint8Array) => boolean> = {
+  'image/jpeg': (head) => startsWith(head, [0xff, 0xd8, 0xff]),
+  'image/png': (head) => startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  'image/webp': (head) => startsWith(head, ascii('RIFF')) && startsWith(head, ascii('WEBP'), 8),
+};
+
+export function isAllowedImage(file: UploadedFile): boolean {
+  const matches = Object.hasOwn(IMAGE_SIGNATURES, file.contentType) ? IMAGE_SIGNATURES[file.contentType] : null;
+  return !!matches && file.size < MAX_FILE_BYTES && matches(file.head);
+}
+
+/**
+ * The storage rules (storage.rules): a student reads and writes JPEG, PNG or WebP images of up to
+ * 10 MB in their own folder. Here the data's first bytes must match the declared type as well.
+ */
 export const OWN_FOLDER_IMAGES: FileGate = {
   canRead: (segs, actor) => segs.length === 2 && !!actor.uid && segs[0] === actor.uid,
-  canWrite: (segs, file, actor) =>
-    segs.length === 2 && !!actor.uid && segs[0] === actor.uid && file.size < MAX_FILE_BYTES && /^image\//.test(file.contentType),
+  canWrite: (segs, file, actor) => segs.length === 2 && !!actor.uid && segs[0] === actor.uid && isAllowedImage(file),
 };
