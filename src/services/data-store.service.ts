@@ -94,6 +94,16 @@ export class DataStoreService {
     await this.store.set(key, value);
   }
 
+  /**
+   * The local value of the key, null only when the key is not there; rejects when the device store
+   * cannot be read or holds something that is not JSON, so a caller never mistakes that for empty.
+   */
+  async readItemNow<T = unknown>(key: string): Promise<T | null> {
+    const text = await this.device.get(key);
+    if (text === null || text === undefined) return null;
+    return JSON.parse(text) as T;
+  }
+
   /** The local value of the key, or null. */
   async onlyGetItem<T = unknown>(key: string): Promise<T | null> {
     try {

@@ -3,7 +3,7 @@ import { BACKEND } from '../backend/port';
 import { Events } from './events.service';
 import { ExamAnswers, ResultRecord } from './models/result';
 import { AnswerEntry } from './models/content';
-import { ResultsService } from './results.service';
+import { newResultId, ResultsService } from './results.service';
 import { UsersService } from './users.service';
 
 /** What the players publish on "update_progress". */
@@ -40,6 +40,7 @@ export class ProgressReporterService {
 
   _updateProgress(payload: ProgressPayload): Promise<void> {
     const record: ResultRecord = {
+      id: newResultId(),
       type: payload.type,
       userId: this.userId || this.backend.auth.currentUser()?.uid || '',
       chapterId: orNull(payload.chapterId),

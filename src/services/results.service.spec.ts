@@ -25,6 +25,7 @@ class TestNetwork implements NetworkStatus {
 }
 
 const lesson = (userId: string, lessonId = 'L0'): ResultRecord => ({
+  id: `r-${userId}-${lessonId}`,
   type: 'lessons',
   userId,
   chapterId: 'C1',
@@ -105,7 +106,9 @@ describe('ResultsService', () => {
   it('a queued record whose post fails again stays queued; it leaves only after a post succeeds', async () => {
     network.online = false;
     const results = TestBed.inject(ResultsService);
+    await settle();
     await results.push(lesson('u1'));
+    await settle();
     answer = { status: 503, ok: false };
     network.set(true);
     await settle(20);
@@ -135,6 +138,68 @@ describe('ResultsService', () => {
     await settle(20);
     expect(posted[1]).toEqual(expect.objectContaining({ uid: 'u2', token: 'token-u2', body: { result: lesson('u2', 'L1') } }));
     expect(queue()).toEqual([]);
+  });
+
+  it('stores the result before its post goes out, so closing the app mid-post loses nothing', async () => {
+    const results = TestBed.inject(ResultsService);
+    await settle();
+    let release!: () => void;
+    vi.mocked(backend.functions.call).mockImplementation(async () => {
+      await new Promise<void>((r) => (release = r));
+      return { status: 200, ok: true, body: null };
+    });
+    const sending = results.push(lesson('u1'));
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    expect(queue()).toEqual([lesson('u1')]);
+    release();
+    await sending;
+    expect(queue()).toEqual([]);
+  });
+
+  it('a result whose answer was lost goes out again with the same id', async () => {
+    const results = TestBed.inject(ResultsService);
+    await settle();
+    vi.mocked(backend.functions.call).mockRejectedValueOnce(new Error('connection reset'));
+    await results.push(lesson('u1'));
+    network.set(true);
+    await settle(20);
+    expect(vi.mocked(backend.functions.call).mock.calls.map(([, body]) => (body as { result: ResultRecord }).result.id)).toEqual(['r-u1-L0', 'r-u1-L0']);
+    expect(queue()).toEqual([]);
+  });
+
+  it('gives a result made without an id one, and a flush meanwhile does not send it twice', async () => {
+    const results = TestBed.inject(ResultsService);
+    await settle();
+    const { id: _none, ...bare } = lesson('u1');
+    await Promise.all([results.push(bare), results.flush()]);
+    expect(posted).toHaveLength(1);
+    expect((posted[0].body as { result: ResultRecord }).result.id).toMatch(/^[\w-]{20}$/);
+  });
+
+  it('a result queued without an id (an earlier version) leaves the queue once sent', async () => {
+    const { id: _none, ...bare } = lesson('u1', 'L4');
+    bed.store.put(PUSH_QUEUE_KEY, [bare]);
+    TestBed.inject(ResultsService);
+    await settle(20);
+    expect(posted).toHaveLength(1);
+    expect(queue()).toEqual([]);
+  });
+
+  it.each([
+    ['text that is not JSON', '[{"type":"lessons"'],
+    ['JSON that is not a list', '{"type":"lessons"}'],
+  ])('a stored queue of %s is never overwritten; results made meanwhile wait in memory', async (_name, text) => {
+    bed.store.data.set(PUSH_QUEUE_KEY, text);
+    network.online = false;
+    const results = TestBed.inject(ResultsService);
+    await results.push(lesson('u1'));
+    expect(bed.store.data.get(PUSH_QUEUE_KEY)).toBe(text);
+    expect(await results.queued()).toEqual([lesson('u1')]);
+    network.set(true);
+    await settle(20);
+    expect(posted.map((p) => (p.body as { result: ResultRecord }).result.id)).toEqual(['r-u1-L0']);
+    expect(await results.queued()).toEqual([]);
+    expect(bed.store.data.get(PUSH_QUEUE_KEY)).toBe(text);
   });
 
   it('a result that fails while the queue is being sent is kept with the others', async () => {
@@ -186,7 +251,15 @@ describe('ProgressReporterService', () => {
     await settle(10);
     TestBed.inject(Events).publish('update_progress', payload);
     await settle();
-    expect(pushed).toEqual([record]);
+    expect(pushed).toEqual([{ ...record, id: expect.stringMatching(/^[\w-]{20}$/) }]);
+  });
+
+  it('gives every result its own id', async () => {
+    TestBed.inject(ProgressReporterService).start();
+    await settle(10);
+    for (let i = 0; i < 3; i++) TestBed.inject(Events).publish('update_progress', { type: 'lessons', answers: [] });
+    await settle();
+    expect(new Set(pushed.map((r) => r.id)).size).toBe(3);
   });
 
   it('start() twice still reports each payload once', async () => {

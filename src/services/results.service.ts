@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { BACKEND } from '../backend/port';
+import { pushIdGenerator } from '../backend/push-key';
 import { NETWORK_STATUS } from '../platform/network/network';
 import { DataStoreService } from './data-store.service';
 import { ResultRecord } from './models/result';
@@ -8,12 +9,30 @@ import { UsersService } from './users.service';
 export const PUSH_QUEUE_KEY = 'pushQueue';
 export const PUSH_RESULT_FUNCTION = '/pushResult';
 
+const newId = pushIdGenerator();
+
+/** A fresh result id: unique, and sorting in the order the results were made. */
+export function newResultId(): string {
+  return newId();
+}
+
+/** The stored queue is there but cannot be read; it is left as it is. */
+export class UnreadableQueueError extends Error {
+  constructor(cause: unknown) {
+    super('The stored result queue cannot be read', { cause });
+  }
+}
+
+type Sent = ResultRecord & { id: string };
+
 /**
  * Delivers lesson and exam results to the backend's "/pushResult" with the signed-in user's ID token.
- * A result that cannot be delivered (no connection, no token, an error answer) waits on the device
- * under "pushQueue", written at once; a queued result leaves the queue only once its post has
- * succeeded. The queue is sent again at start-up, at every sign-in and whenever the network comes
- * back, each result only with the token of the user it was made for.
+ * Every result carries an id and is stored on the device under "pushQueue" before its post goes out,
+ * so closing the app mid-post loses nothing; it leaves the queue, by its id, only after a success
+ * answer. The backend applies an id once, so a result sent twice (an answer lost, two tabs) counts
+ * once. The queue is sent again at start-up, at every sign-in and whenever the network comes back,
+ * each result only with the token of the user it was made for. A stored queue that cannot be read is
+ * never overwritten: results made meanwhile are kept in memory and sent from there.
  */
 @Injectable({ providedIn: 'root' })
 export class ResultsService {
@@ -26,6 +45,10 @@ export class ResultsService {
   private queueLock: Promise<unknown> = Promise.resolve();
   private flushing: Promise<void> | null = null;
   private flushAgain = false;
+  /** Results whose post is under way: a flush meanwhile does not send them a second time. */
+  private readonly inFlight = new Set<string>();
+  /** Results that could not be stored (the queue is unreadable), oldest first. */
+  private unsaved: Sent[] = [];
 
   constructor() {
     const stops: Array<() => void> = [];
@@ -39,16 +62,28 @@ export class ResultsService {
     inject(DestroyRef).onDestroy(() => stops.forEach((stop) => stop()));
   }
 
-  /** Posts the result; on any failure it is queued. Settles once answered or queued; never rejects. */
+  /** Stores the result, posts it and drops it once answered with success. Never rejects. */
   async push(record: ResultRecord): Promise<void> {
-    if (await this.post(record)) return;
-    await this.withQueue((queue) => [...queue, copy(record)]);
+    const result: Sent = { ...copy(record), id: record.id || newResultId() };
+    try {
+      await this.withQueue((queue) => (queue.some((r) => r.id === result.id) ? queue : [...queue, result]));
+    } catch (error) {
+      console.error('[results] the result could not be stored; it is kept until sent', error);
+      this.unsaved.push(result);
+    }
+    await this.send(result);
   }
 
-  /** The results waiting on the device, oldest first. */
+  /** The results waiting on the device (or, when the queue is unreadable, in memory), oldest first. */
   async queued(): Promise<ResultRecord[]> {
     await this.queueLock;
-    return this.readQueue();
+    let stored: Sent[] = [];
+    try {
+      stored = await this.readQueue();
+    } catch {
+      // reported where the queue is written
+    }
+    return [...stored, ...this.unsaved.filter((u) => !stored.some((s) => s.id === u.id))];
   }
 
   /**
@@ -76,19 +111,27 @@ export class ResultsService {
   private async sendQueued(): Promise<void> {
     const uid = this.backend.auth.currentUser()?.uid;
     if (!uid) return;
-    const mine = (await this.queued()).filter((r) => r.userId === uid).reverse();
-    for (const record of mine) {
-      if (!(await this.post(record))) continue;
-      const sent = JSON.stringify(record);
-      await this.withQueue((queue) => {
-        const at = queue.findIndex((r) => JSON.stringify(r) === sent);
-        return at < 0 ? queue : [...queue.slice(0, at), ...queue.slice(at + 1)];
-      });
+    const mine = (await this.queued()).filter((r) => r.userId === uid).reverse() as Sent[];
+    for (const record of mine) await this.send(record);
+  }
+
+  /** Posts one result unless it is under way already; on success it leaves the queue. */
+  private async send(result: Sent): Promise<void> {
+    if (this.inFlight.has(result.id)) return;
+    this.inFlight.add(result.id);
+    try {
+      if (!(await this.post(result))) return;
+      this.unsaved = this.unsaved.filter((r) => r.id !== result.id);
+      await this.withQueue((queue) => queue.filter((r) => r.id !== result.id)).catch((error) =>
+        console.error('[results] a sent result could not leave the queue; the backend takes it once', error),
+      );
+    } finally {
+      this.inFlight.delete(result.id);
     }
   }
 
   /** True when the backend answered with a success status. */
-  private async post(record: ResultRecord): Promise<boolean> {
+  private async post(record: Sent): Promise<boolean> {
     try {
       if (!(await this.network.isConnected())) return false;
       const uid = this.backend.auth.currentUser()?.uid;
@@ -104,19 +147,38 @@ export class ResultsService {
     }
   }
 
-  private withQueue(change: (queue: ResultRecord[]) => ResultRecord[]): Promise<void> {
+  /** Changes the stored queue; rejects, writing nothing, when it cannot be read or written. */
+  private withQueue(change: (queue: Sent[]) => Sent[]): Promise<void> {
     const run = this.queueLock.then(async () => {
       const next = change(await this.readQueue());
       await this.dataStore.setItemNow(PUSH_QUEUE_KEY, next);
     });
-    this.queueLock = run.catch((error) => console.error('[results] the queue could not be written', error));
-    return this.queueLock as Promise<void>;
+    this.queueLock = run.catch(() => undefined);
+    return run;
   }
 
-  private async readQueue(): Promise<ResultRecord[]> {
-    const stored = await this.dataStore.onlyGetItem<ResultRecord[]>(PUSH_QUEUE_KEY);
-    return Array.isArray(stored) ? stored : [];
+  /** The stored queue, each result with an id (one taken from its content for a result stored without). */
+  private async readQueue(): Promise<Sent[]> {
+    let stored: unknown;
+    try {
+      stored = await this.dataStore.readItemNow<unknown>(PUSH_QUEUE_KEY);
+    } catch (error) {
+      throw new UnreadableQueueError(error);
+    }
+    if (stored === null || stored === undefined) return [];
+    if (!Array.isArray(stored)) throw new UnreadableQueueError(`not a list: ${typeof stored}`);
+    return stored
+      .filter((r): r is ResultRecord => !!r && typeof r === 'object')
+      .map((r) => (typeof r.id === 'string' && r.id ? (r as Sent) : { ...r, id: storedId(r) }));
   }
+}
+
+/** A result queued by a version without ids gets one from its content, the same at every read. */
+function storedId(record: ResultRecord): string {
+  const text = JSON.stringify(record);
+  let hash = 5381;
+  for (let i = 0; i < text.length; i++) hash = ((hash * 33) ^ text.charCodeAt(i)) >>> 0;
+  return `stored-${hash.toString(36)}-${text.length.toString(36)}`;
 }
 
 function copy<T>(value: T): T {

@@ -5,6 +5,8 @@ export type ExamAnswers = Record<string, { correct: boolean; lesson?: unknown; c
 
 /** What "/pushResult" receives (wrapped as `result`), and what waits in "pushQueue". */
 export interface ResultRecord {
+  /** Made when the result is made; the backend applies each id once, however often it is sent. */
+  id?: string;
   type: string;
   userId: string;
   chapterId: string | null;

@@ -40,6 +40,7 @@ export interface ExamAnswer {
 }
 
 export interface ResultRecord {
+  id?: string;
   type: ResultType;
   userId?: string | null;
   chapterId: string | null;

@@ -12,6 +12,7 @@ type Question = Record<string, unknown>;
 type Pool = Record<string, Question>;
 
 const dayText = (t: number) => new Date(t).toISOString().slice(0, 10);
+const RESULT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** Every exam question the backend knows, by id: pre-built, general, personal and failures exams. */
 async function questionIndex(db: DatabasePort, uid: string): Promise<Map<string, Question>> {
@@ -73,7 +74,9 @@ function personalExam(index: Map<string, Question>): Pool {
 /**
  * "/pushResult": takes `{ result }`, the result of a lesson or an exam of the calling student, and
  * updates their progress, failures exam, personal exam, exam history and recommended actions in one
- * write.
+ * write. Each result carries the `id` the app made for it; an id already taken is answered with
+ * success and changes nothing, so a result sent again (its answer lost, or sent from two tabs)
+ * counts once. The taken ids are kept under "resultIds/<uid>", which no client reads or writes.
  */
 export const pushResult: ServerJob = {
   install(b: LocalBackend): void {
@@ -90,7 +93,10 @@ export const pushResult: ServerJob = {
       const refused = checkResult(r);
       if (refused || !r) return { status: 400, body: { error: refused } };
       if (r.userId && r.userId !== caller.uid) return { status: 403, body: { error: 'not your result' } };
+      if (typeof r.id !== 'string' || !RESULT_ID.test(r.id)) return { status: 400, body: { error: 'bad id' } };
       const uid = caller.uid;
+      const taken = `resultIds/${uid}/${r.id}`;
+      if ((await db.get(taken)).exists()) return { status: 200, body: { ok: true, duplicate: true } };
       const chapter = r.chapterId ? Number(r.chapterId.slice(1)) : null;
       const lessons = chapter === null ? [] : ((await db.get(`lessons/${chapter}`)).val<Array<{ questions?: unknown }>>() ?? []);
       const before = (await db.get(`userProgress/${uid}`)).val<Progress>();
@@ -120,6 +126,7 @@ export const pushResult: ServerJob = {
         [`userProgress/${uid}`]: progress,
         [`users/${uid}/totalProgress`]: progress.points.stars,
         [`failureExams/${uid}`]: chunks(pool),
+        [taken]: now(),
       };
       if (exam && isGeneralExam(r.type)) {
         writes[`userTestHistory/${uid}/${db.newKey(`userTestHistory/${uid}`)}`] = {

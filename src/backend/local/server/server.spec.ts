@@ -80,7 +80,12 @@ describe('/pushResult', () => {
       ...extra,
     },
   });
-  const post = (body: unknown) => b.functions.call('/pushResult', body);
+  let made = 0;
+  /** Posts like the app: each result with an id of its own unless it brings one. */
+  const post = (body: unknown) => {
+    const result = (body as { result?: Record<string, unknown> })?.result;
+    return b.functions.call('/pushResult', result && !('id' in result) ? { result: { ...result, id: `r${++made}` } } : body);
+  };
 
   it('turns a lesson into a finished lesson, a brick, a joker and failures-exam questions', async () => {
     const r = await post(lesson('L0', [[1, true], [2, false], [4, false], [1, true]]));
@@ -207,7 +212,21 @@ describe('/pushResult', () => {
     expect(await val(`userProgress/${uid}/chapters/C1`)).toMatchObject({ bricks: 3, allLessons: true });
   });
 
+  it('counts a result sent again once: its answer was lost, or two tabs sent it at the same time', async () => {
+    const once = { result: { ...lesson('L0', [[1, true]]).result, id: 'same-1' } };
+    expect((await post(once)).status).toBe(200);
+    expect((await post(once)).status).toBe(200);
+    await Promise.all([post(once), post(once)]);
+    expect(await val(`userProgress/${uid}/chapters/C1/bricks`)).toBe(1);
+    const twice = { result: { ...exam('exams', { 'C1-Q1': [false, 'L0'] }).result, id: 'same-2' } };
+    await Promise.all([post(twice), post(twice)]);
+    expect(await val(`userProgress/${uid}/points`)).toMatchObject({ numExams: 1 });
+    expect(Object.keys((await val<object>(`userTestHistory/${uid}`))!)).toHaveLength(1);
+  });
+
   it.each<[string, unknown, number]>([
+    ['a result without an id', { result: { ...lesson('L0', []).result, id: null } }, 400],
+    ['a result id that is a path', { result: { ...lesson('L0', []).result, id: '../x' } }, 400],
     ['no result', {}, 400],
     ['an unknown type', { result: { type: 'hack', answers: [] } }, 400],
     ['a chapter key that is a path', { result: { type: 'lessons', chapterId: 'C1/../x', lessonId: 'L0', answers: [] } }, 400],
