@@ -19,4 +19,8 @@ export const PAPERWORK_PAGES: Partial<Record<PageName, PageLoader>> = {
   ClinicPage: () => import('../../pages/clinic/clinic.page').then((m) => m.ClinicPage),
 
   ScanCmPage: () => import('../../pages/scan-cm/scan-cm.page').then((m) => m.ScanCmPage),
+
+  SignDocumentPage: () => import('../../pages/sign-document/sign-document.page').then((m) => m.SignDocumentPage),
+
+  SignaturePage: () => import('../../pages/signature/signature.page').then((m) => m.SignaturePage),
 };
