@@ -245,6 +245,7 @@ const documentation: Case[] = [
   ['the pictures as one list', 'u1', 'write', `${doc}/dni/docs`, ['a', 'b'], false],
   ['an extra document leaf', 'u1', 'write', `${doc}/dni/checked`, true, false],
   ['a picture address of 1 MB', 'u1', 'write', `${doc}/dni/docs/0`, long(1_000_000), false],
+  ['a signature address of 1 MB', 'u1', 'write', `${doc}/contract/signature`, long(1_000_000), false],
   ['documentation at another school', 'u1', 'write', 'schoolUserInfo/u1-s9/documentation/dni/status', 'VIEWED', false],
   ["another student's documentation", 'u2', 'write', `${doc}/dni/status`, 'VIEWED', false],
 ];

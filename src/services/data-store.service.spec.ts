@@ -164,8 +164,8 @@ describe('DataStoreService', () => {
   describe('storeBase64', () => {
     it('uploads to "<folder>/<name>" and answers the download address', async () => {
       const result = await store.storeBase64('u1', 'dni-front.jpeg', 'data:image/jpeg;base64,AAAA');
-      expect(result).toEqual({ downloadURL: 'data:image/jpeg;base64,AAAA' });
-      expect((await h.backend.files.stat('u1/dni-front.jpeg'))?.contentType).toBe('image/jpeg');
+      expect(result).toEqual({ downloadURL: await h.backend.files.getDownloadUrl('u1/dni-front.jpeg') });
+      expect((await h.backend.files.stat('u1/dni-front.jpeg'))?.dataUrl).toBe('data:image/jpeg;base64,AAAA');
     });
 
     it('rejects with the storage error when the upload fails', async () => {

@@ -68,10 +68,12 @@ describe('security rules on the local backend', () => {
 });
 
 describe('local file storage', () => {
-  it('stores an image in the own folder and answers a download URL that shows it', async () => {
+  it('stores an image in the own folder and answers a short download URL that names it', async () => {
     const url = await b.files.uploadDataUrl(`/${uid}/dni-front.jpeg`, 'data:image/jpeg;base64, /9j/4AAQ');
-    expect(url).toBe('data:image/jpeg;base64,/9j/4AAQ');
+    expect(url).toMatch(new RegExp(`^https://files\\.tarvo\\.invalid/v0/o/${uid}%2Fdni-front\\.jpeg\\?alt=media&token=\\w+$`));
+    expect(url.length).toBeLessThan(200);
     expect(await b.files.getDownloadUrl(`${uid}/dni-front.jpeg`)).toBe(url);
+    expect((await b.serverFiles.stat(`${uid}/dni-front.jpeg`))!.dataUrl).toBe('data:image/jpeg;base64,/9j/4AAQ');
   });
 
   it.each<[string, () => string, string, string]>([

@@ -55,7 +55,17 @@ export function splitFilePath(path: string): string[] {
   return segs;
 }
 
-/** File storage kept on the device; a file's download URL is its own data URL, so it survives a reload. */
+/**
+ * The download address of a stored file: short, like the hosted storage's (the database rules bound
+ * the addresses a student stores), and changed by each upload. It names the file; its content is read
+ * through `stat` (the backend's jobs, the admin entry), since no server answers the address here.
+ */
+export function localDownloadUrl(path: string, updated: number): string {
+  const encoded = path.split('/').map(encodeURIComponent).join('%2F');
+  return `https://files.tarvo.invalid/v0/o/${encoded}?alt=media&token=${updated.toString(36)}`;
+}
+
+/** File storage kept on the device; it survives a reload. */
 export class LocalFiles implements FilesPort {
   gate: FileGate = OPEN_FILE_GATE;
 
@@ -83,7 +93,7 @@ export class LocalFiles implements FilesPort {
       updated: this.now(),
     };
     await this.kv.putMany('files', [[file.path, file]]);
-    return file.dataUrl;
+    return localDownloadUrl(file.path, file.updated);
   }
 
   async getDownloadUrl(path: string): Promise<string> {
@@ -95,7 +105,7 @@ export class LocalFiles implements FilesPort {
     }
     const file = await this.kv.get<StoredFile>('files', segs.join('/'));
     if (!file) throw new BackendError('storage/object-not-found', `Firebase Storage: Object '${segs.join('/')}' does not exist.`);
-    return file.dataUrl;
+    return localDownloadUrl(file.path, file.updated);
   }
 
   async stat(path: string): Promise<StoredFile | undefined> {

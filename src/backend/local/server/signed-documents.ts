@@ -1,4 +1,5 @@
 import { CommitRecord } from '../database';
+import { localDownloadUrl } from '../files';
 import { isObject, Json } from '../json';
 import { LocalBackend } from '../local-backend';
 import { LOCAL_BACKEND_MARKER } from '../marker';
@@ -59,7 +60,8 @@ async function documentWrites(b: LocalBackend, uid: string, doc: SignableDocumen
   if (record.status === 'SENT') return null;
   // Only the student's own stored image counts as a signature, not any address written beside it.
   const stored = text(record.signature) ? await b.serverFiles.stat(`${uid}/${doc}_signature`) : undefined;
-  const signature = stored && /^image\//.test(stored.contentType) ? stored.dataUrl : null;
+  const own = stored && /^image\//.test(stored.contentType) && record.signature === localDownloadUrl(stored.path, stored.updated);
+  const signature = own ? stored.dataUrl : null;
   const now = b.serverDb.serverTime();
   const f = facts(user, schoolName, now);
   const pages = documentPages(doc, f);
