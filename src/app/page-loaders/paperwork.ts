@@ -23,4 +23,8 @@ export const PAPERWORK_PAGES: Partial<Record<PageName, PageLoader>> = {
   SignDocumentPage: () => import('../../pages/sign-document/sign-document.page').then((m) => m.SignDocumentPage),
 
   SignaturePage: () => import('../../pages/signature/signature.page').then((m) => m.SignaturePage),
+
+  ChooseCmPage: () => import('../../pages/choose-cm/choose-cm.page').then((m) => m.ChooseCmPage),
+
+  CmTutorialPage: () => import('../../pages/cm-tutorial/cm-tutorial.page').then((m) => m.CmTutorialPage),
 };
