@@ -27,4 +27,8 @@ export const PAPERWORK_PAGES: Partial<Record<PageName, PageLoader>> = {
   ChooseCmPage: () => import('../../pages/choose-cm/choose-cm.page').then((m) => m.ChooseCmPage),
 
   CmTutorialPage: () => import('../../pages/cm-tutorial/cm-tutorial.page').then((m) => m.CmTutorialPage),
+
+  SelectExamDatePage: () => import('../../pages/select-exam-date/select-exam-date.page').then((m) => m.SelectExamDatePage),
+
+  RenewExpPage: () => import('../../pages/renew-exp/renew-exp.page').then((m) => m.RenewExpPage),
 };
