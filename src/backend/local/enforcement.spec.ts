@@ -97,7 +97,8 @@ describe('local file storage', () => {
     ['a PNG', 'image/png', PNG.split(',')[1]],
     ['a WebP', 'image/webp', btoa('RIFF\x10\x00\x00\x00WEBPVP8 ')],
   ])('stores %s whose first bytes match its type', async (_n, type, data) => {
-    await expect(b.files.uploadDataUrl(`${uid}/picture`, `data:${type};base64,${data}`)).resolves.toContain(type);
+    await b.files.uploadDataUrl(`${uid}/picture`, `data:${type};base64,${data}`);
+    expect((await b.serverFiles.stat(`${uid}/picture`))?.contentType).toBe(type);
   });
 
   it('answers object-not-found for a missing file and refuses files signed out', async () => {
