@@ -78,8 +78,8 @@ test('what the student types in the confirmation right after the sign-up stays t
   await expect(login.getByText('Necesitamos confirmar tus datos:')).toBeVisible();
   await page.evaluate(() => document.querySelector('ion-nav#root-nav > page-login:not(.ion-page-hidden)')?.setAttribute('data-typed', 'yes'));
   await fill(page, 'page-login', 'Nombre', 'Lucía');
-  // Long enough for any late choice of the root page to have replaced the page.
-  await page.waitForTimeout(2000);
+  // Once the start-up has set the root for the new account, no late choice can replace the page.
+  await settledRoot(page, 'page-login');
   await expect(page.locator('ion-nav#root-nav > page-login')).toHaveCount(1);
   await expect(login).toHaveAttribute('data-typed', 'yes');
   await expect(login.locator('ion-input input[placeholder="Nombre"]')).toHaveValue('Lucía');

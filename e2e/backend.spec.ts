@@ -49,5 +49,5 @@ test('opening the app with ?resetBackend empties it and loads the demo content a
   await page.goto('/?resetBackend');
   await expect.poll(() => getPath(page, 'chapters/0/title')).toBe('El conductor y el vehículo');
   expect(await currentUid(page)).toBeNull();
-  expect(new URL(page.url()).search).toBe('');
+  await expect.poll(() => new URL(page.url()).search).toBe('');
 });

@@ -1,10 +1,10 @@
 import { expect, test, type Page } from './support/fixtures';
 import { getPath, resetBackend, signIn, signUpStudent } from './support/backend';
-import { activePage } from './support/screens';
+import { activePage, animationsEnded } from './support/screens';
 
 /** A screenshot once the page transitions and overlay animations have ended. */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(700);
+  await animationsEnded(page);
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 

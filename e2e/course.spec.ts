@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './support/fixtures';
 import { getPath, pushPath, resetBackend, signIn, signUpStudent, updatePath } from './support/backend';
-import { settledRoot } from './support/screens';
+import { settledRoot, animationsEnded } from './support/screens';
 
 /** The page element that is the active (visible) page of the app's root stack. */
 const active = (page: Page, selector: string) => page.locator(`ion-nav#root-nav > ${selector}:not(.ion-page-hidden)`);
@@ -52,7 +52,7 @@ async function playLesson(page: Page) {
 
 /** A screenshot once the page transitions and overlay animations have ended. */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(700);
+  await animationsEnded(page);
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 
@@ -187,12 +187,16 @@ test('a student with the whole course gets the congratulation once: "Comenzar" m
   await updatePath(page, `userProgress/${student.uid}/points`, { stars: 144, jokers: 1 });
   const congrats = active(page, 'page-congrats-ready');
   await expect(congrats.getByText('¡Lo has conseguido!')).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => (window as unknown as { tarvo: { events: { record(t: string): void } } }).tarvo.events.record('home_shown'));
   await congrats.getByRole('button', { name: 'Comenzar' }).click();
   const home = active(page, 'home-page');
   await expect(home.locator('ion-header.ready')).toBeVisible();
   await expect.poll(() => getPath(page, `users/${student.uid}/userReady`)).toBe(true);
   // Home has entered again (its "home_shown" went out): the theory page must not push it a second time.
-  await page.waitForTimeout(1000);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { tarvo: { events: { seen(t: string): unknown[] } } }).tarvo.events.seen('home_shown').length))
+    .toBeGreaterThan(0);
+  await animationsEnded(page);
   await expect(page.locator('page-congrats-ready')).toHaveCount(0);
 });
 

@@ -99,10 +99,11 @@ export async function answer(page: Page, question: PlayQuestion, right = true): 
     await footer(page).click();
   } else if (question.type === 4) {
     for (let p = 0; p < question.options.length; p += 2) {
-      await area.locator(`.picture[data-position="${p}"]`).click();
-      await page.waitForTimeout(250);
+      const picture = area.locator(`.picture[data-position="${p}"]`);
+      await picture.click();
+      await expect(picture).toHaveClass(/selected/);
       await area.locator(`#option-${Number(question.options[p].solution)}`).click();
-      await page.waitForTimeout(250);
+      await expect(picture).toHaveClass(/correct/);
     }
     await expect(footer(page)).toHaveText('Validar');
     await footer(page).click();

@@ -3,32 +3,41 @@ import { expect, type Page } from '@playwright/test';
 /** The page element that is the active (visible) page of the app's root stack. */
 export const activePage = (page: Page, selector: string) => page.locator(`ion-nav#root-nav > ${selector}:not(.ion-page-hidden)`);
 
+interface Seams {
+  tarvo?: {
+    admin?: { currentUid(): string | null };
+    startUp?: { settledFor(): string | null | undefined };
+    nav?: { rootChangesUnderWay(): number };
+  };
+}
+
 /**
- * Waits until the root stack has stopped replacing its root: the same page element stays the only one
- * for a while (after a sign-in both the login page and the root screen may set the same root).
+ * Waits until the root stack has stopped replacing its root: the start-up has finished setting the root
+ * of the signed-in user (or of nobody), no root change is under way, and the page is the only one of
+ * its kind (after a sign-in both the login page and the root screen may set the same root).
  */
 export async function settledRoot(page: Page, selector: string): Promise<void> {
   await expect
     .poll(
-      async () => {
-        const tag = await page.evaluate((sel) => {
-          const pages = document.querySelectorAll(`ion-nav#root-nav > ${sel}`);
-          if (pages.length !== 1) return null;
-          const mark = String(Math.random());
-          pages[0].setAttribute('data-settle', mark);
-          return mark;
-        }, selector);
-        if (!tag) return false;
-        await page.waitForTimeout(800);
-        return page.evaluate(
-          ([sel, mark]) => {
-            const pages = document.querySelectorAll(`ion-nav#root-nav > ${sel}`);
-            return pages.length === 1 && pages[0].getAttribute('data-settle') === mark;
-          },
-          [selector, tag] as const,
-        );
-      },
+      () =>
+        page.evaluate((sel) => {
+          const t = (window as unknown as Seams).tarvo;
+          if (!t?.admin || !t.startUp || !t.nav) return false;
+          const uid = t.admin.currentUid();
+          return (
+            t.startUp.settledFor() === uid &&
+            t.nav.rootChangesUnderWay() === 0 &&
+            document.querySelectorAll(`ion-nav#root-nav > ${sel}`).length === 1
+          );
+        }, selector),
       { timeout: 20_000 },
     )
     .toBe(true);
+}
+
+/** Waits until no CSS or Web animation runs on the page (page transitions, overlays, confetti). */
+export async function animationsEnded(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length), { timeout: 10_000 })
+    .toBe(0);
 }

@@ -37,6 +37,7 @@ export interface OverlayOptions {
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
+  private rootChanges = 0;
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
   private root: NavStack | null = null;
@@ -76,10 +77,20 @@ export class NavigationService {
   }
 
   async setRoot(name: PageName | string, params: NavParams = {}, options: PushOptions = {}): Promise<boolean> {
-    const nav = this.stack(options.nav);
-    const page = await this.resolve(name);
-    if (!nav || !page) return false;
-    return nav.setRoot(page, acceptedParams(page, params), this.transition(options));
+    this.rootChanges++;
+    try {
+      const nav = this.stack(options.nav);
+      const page = await this.resolve(name);
+      if (!nav || !page) return false;
+      return await nav.setRoot(page, acceptedParams(page, params), this.transition(options));
+    } finally {
+      this.rootChanges--;
+    }
+  }
+
+  /** Root changes started and not ended yet (a page chunk loading, a transition running). */
+  rootChangesUnderWay(): number {
+    return this.rootChanges;
   }
 
   async pop(options: PushOptions = {}): Promise<boolean> {

@@ -13,6 +13,7 @@ export function installStartUpSeams(startUp: StartUpService, events: Events): vo
     startUp: {
       chosenRoot: () => startUp.chosenRoot,
       referee: () => ({ ...startUp.referee }),
+      settledFor: () => startUp.settledFor,
     },
     events: {
       publish: (topic: string, payload?: Record<string, unknown>) => events.publish(topic, payload),

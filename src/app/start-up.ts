@@ -88,6 +88,11 @@ export class StartUpService {
   chosenRoot: PageName | null = null;
   /** Whether the last delivery had a user with a confirmed record (null before the first one). */
   private signedIn: boolean | null = null;
+  /**
+   * Whose root page the start-up has finished setting: a uid, or null for nobody signed in; undefined
+   * while a choice is under way. End-to-end tests wait on it instead of waiting a while.
+   */
+  settledFor: string | null | undefined = undefined;
   /** The uid the root was (or is being) chosen for since the last sign-out. */
   private chosenFor: string | null = null;
   /** Bumps on every change of the signed-in user, so a late configuration answer cannot act for an earlier one. */
@@ -138,10 +143,12 @@ export class StartUpService {
       this.signedIn = false;
       this.chosenRoot = null;
       this.chosenFor = null;
+      this.settledFor = undefined;
+      const settled = user && typeof user.uid === 'string' ? user.uid : null;
       this.config.getValue('AB_video_1st_screen', (ab: unknown) => {
         if (generation !== this.generation) return;
         this.telemetry.superProperty({ AB_video_1st_screen: ab });
-        void this.navigation.setRoot(signedOutRoot(user, ab), { ...this.referee });
+        this.settleWhenSet(this.navigation.setRoot(signedOutRoot(user, ab), { ...this.referee }), generation, settled);
       });
       return;
     }
@@ -152,12 +159,20 @@ export class StartUpService {
     const generation = ++this.generation;
     this.chosenFor = uid;
     this.chosenRoot = null;
+    this.settledFor = undefined;
     this.config.getValue('region_C_payment', (regionCPayment: unknown) => {
       if (generation !== this.generation) return;
       const page = signedInRoot(user, this.users.isRegionC(), regionCPayment);
       this.chosenRoot = page;
-      void this.navigation.setRoot(page, { parentNav: this.navigation.rootNav });
+      this.settleWhenSet(this.navigation.setRoot(page, { parentNav: this.navigation.rootNav }), generation, uid);
     });
+  }
+
+  private settleWhenSet(set: Promise<unknown>, generation: number, who: string | null): void {
+    const settle = () => {
+      if (generation === this.generation) this.settledFor = who;
+    };
+    set.then(settle, settle);
   }
 
   /**

@@ -17,6 +17,7 @@ export function installTestSeams(navigation: NavigationService): void {
       setRoot: (name: string, params?: NavParams) => navigation.setRoot(name, params),
       push: (name: string, params?: NavParams) => navigation.push(name, params),
       modal: (name: string, params?: NavParams, cssClass?: string) => navigation.openModal(name, params, { cssClass }),
+      rootChangesUnderWay: () => navigation.rootChangesUnderWay(),
     },
   };
 }
