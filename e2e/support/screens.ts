@@ -24,8 +24,10 @@ export async function settledRoot(page: Page, selector: string): Promise<void> {
           const t = (window as unknown as Seams).tarvo;
           if (!t?.admin || !t.startUp || !t.nav) return false;
           const uid = t.admin.currentUid();
+          const settled = t.startUp.settledFor();
+          // an empty text: settled for an account whose record is not stored yet
           return (
-            t.startUp.settledFor() === uid &&
+            (settled === uid || (uid !== null && settled === '')) &&
             t.nav.rootChangesUnderWay() === 0 &&
             document.querySelectorAll(`ion-nav#root-nav > ${sel}`).length === 1
           );
@@ -35,9 +37,22 @@ export async function settledRoot(page: Page, selector: string): Promise<void> {
     .toBe(true);
 }
 
-/** Waits until no CSS or Web animation runs on the page (page transitions, overlays, confetti). */
+/**
+ * Waits until the short animations have ended (page transitions, overlays opening); endless or long
+ * ones (a bobbing chest, a pulsing button, falling confetti, anything over a second) are part of the screen.
+ */
 export async function animationsEnded(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length), { timeout: 10_000 })
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document.getAnimations().filter((a) => {
+              const end = Number(a.effect?.getComputedTiming().endTime ?? 0);
+              return a.playState === 'running' && Number.isFinite(end) && end <= 1000;
+            }).length,
+        ),
+      { timeout: 10_000 },
+    )
     .toBe(0);
 }

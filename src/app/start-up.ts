@@ -89,8 +89,9 @@ export class StartUpService {
   /** Whether the last delivery had a user with a confirmed record (null before the first one). */
   private signedIn: boolean | null = null;
   /**
-   * Whose root page the start-up has finished setting: a uid, or null for nobody signed in; undefined
-   * while a choice is under way. End-to-end tests wait on it instead of waiting a while.
+   * Whose root page the start-up has finished setting: a uid, an empty text for an account whose record
+   * is not stored yet, or null for nobody signed in; undefined while a choice is under way. End-to-end
+   * tests wait on it instead of waiting a while.
    */
   settledFor: string | null | undefined = undefined;
   /** The uid the root was (or is being) chosen for since the last sign-out. */
@@ -144,7 +145,7 @@ export class StartUpService {
       this.chosenRoot = null;
       this.chosenFor = null;
       this.settledFor = undefined;
-      const settled = user && typeof user.uid === 'string' ? user.uid : null;
+      const settled = user ? (typeof user.uid === 'string' ? user.uid : '') : null;
       this.config.getValue('AB_video_1st_screen', (ab: unknown) => {
         if (generation !== this.generation) return;
         this.telemetry.superProperty({ AB_video_1st_screen: ab });
