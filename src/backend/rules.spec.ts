@@ -43,6 +43,7 @@ const data = {
       p2: { status: 'booked', type: 'pack', date: '2026-01-13', start: '9:00', end: '10:00', price: 30 },
     },
   },
+  practiceClaims: { s1: { c1: { '2026': { '01': { '12': { '9:00': 'p1' }, '20': { '10:00': 'px' } } } } } },
   purchases: { u1: { x1: { payment: { amount: 5 }, products: { tasas: { amount: 1 } }, origin: 'APP', status: 'accepted' } } },
   reportedQuestions: {
     'C1-L1-Q1': { type: 'lessons', questionId: 'C1-L1-Q1', reason: 'typo', uid: 'u1', date: 1 },
@@ -68,6 +69,11 @@ const practice = {
   timestamp: 1768896000000,
   free: true,
 };
+/** A pre-booking goes out with the claim on its slot, in one update at the root. */
+const booking = (record: Record<string, unknown>, pid = 'p3', claim = 'practiceClaims/s1/c1/2026/01/20/9:00') => ({
+  [`practices/u1/${pid}`]: record,
+  [claim]: pid,
+});
 const billed = { ...practice, pid: 'p1', billed_price: 30 };
 const ticket = { payment: { amount: 49.9, nonce: 'nonce-1', coupon: 'VERANO10' }, products: { 'curso-a': { amount: 1 } }, origin: 'APP' };
 const examFees = { payment: { amount: 0 }, products: { tasa: { amount: 1 }, 'examen-practico': { amount: 1 } }, origin: 'APP' };
@@ -284,21 +290,31 @@ const purchases: Case[] = [
 ];
 
 const practices: Case[] = [
-  ['pre-booking a practice', 'u1', 'write', 'practices/u1/p3', practice, true],
-  ['pre-booking without a meeting point', 'u1', 'write', 'practices/u1/p3', { ...practice, checkpoint: null }, true],
+  ['pre-booking a practice with the claim on its slot', 'u1', 'update', '', booking(practice), true],
+  ['pre-booking without a meeting point', 'u1', 'update', '', booking({ ...practice, checkpoint: null }), true],
+  ['pre-booking two practices at once', 'u1', 'update', '', { ...booking(practice), ...booking({ ...practice, start: '11:00', end: '12:00' }, 'p4', 'practiceClaims/s1/c1/2026/01/20/11:00') }, true],
+  ['pre-booking without claiming the slot', 'u1', 'write', 'practices/u1/p3', practice, false],
+  ['pre-booking a slot another pre-booking claims', 'u1', 'update', '', booking({ ...practice, start: '10:00', end: '11:00' }, 'p3', 'practiceClaims/s1/c1/2026/01/20/10:00'), false],
+  ['claiming another slot than the practice', 'u1', 'update', '', booking(practice, 'p3', 'practiceClaims/s1/c1/2026/01/20/11:00'), false],
+  ['claiming a slot of another car', 'u1', 'update', '', booking(practice, 'p3', 'practiceClaims/s1/c2/2026/01/20/9:00'), false],
+  ['claiming a slot without a practice', 'u1', 'write', 'practiceClaims/s1/c1/2026/01/21/9:00', 'p9', false],
+  ["claiming a slot for another student's practice", 'u2', 'write', 'practiceClaims/s1/c1/2026/01/12/11:00', 'p1', false],
+  ['giving up a claim', 'u1', 'write', 'practiceClaims/s1/c1/2026/01/12/9:00', null, false],
+  ['seeing which slots are claimed', 'u1', 'read', 'practiceClaims/s1/c1/2026/01/20/10:00', null, true],
+  ['seeing which slots are claimed, signed out', null, 'read', 'practiceClaims/s1/c1/2026/01/20/10:00', null, false],
   ['removing a pre-booking', 'u1', 'write', 'practices/u1/p1', null, true],
   ['cancelling a booked practice', 'u1', 'write', 'practices/u1/p2', null, true],
-  ['booking a practice', 'u1', 'write', 'practices/u1/p3', { ...practice, status: 'booked' }, false],
-  ['a practice with a type', 'u1', 'write', 'practices/u1/p3', { ...practice, type: 'pack' }, false],
+  ['booking a practice', 'u1', 'update', '', booking({ ...practice, status: 'booked' }), false],
+  ['a practice with a type', 'u1', 'update', '', booking({ ...practice, type: 'pack' }), false],
   ['confirming an own pre-booking', 'u1', 'write', 'practices/u1/p1/status', 'booked', false],
   ['choosing how a booked practice was paid', 'u1', 'write', 'practices/u1/p2/type', 'wallet', false],
   ['overwriting a booked practice with a pre-booking', 'u1', 'write', 'practices/u1/p2', practice, false],
   ['changing the price of a pre-booking', 'u1', 'write', 'practices/u1/p1/price', 0, false],
-  ['a pre-booking with an extra leaf', 'u1', 'write', 'practices/u1/p3', { ...practice, paid: true }, false],
-  ['a pre-booking without a teacher', 'u1', 'write', 'practices/u1/p3', { ...practice, teacher: null }, false],
-  ['a pre-booking at a price in text', 'u1', 'write', 'practices/u1/p3', { ...practice, price: 'gratis' }, false],
+  ['a pre-booking with an extra leaf', 'u1', 'update', '', booking({ ...practice, paid: true }), false],
+  ['a pre-booking without a teacher', 'u1', 'update', '', booking({ ...practice, teacher: null }), false],
+  ['a pre-booking at a price in text', 'u1', 'update', '', booking({ ...practice, price: 'gratis' }), false],
   ['a pre-booking on a day that is not a day', 'u1', 'write', 'practices/u1/p3', { ...practice, date: '20/01/2026' }, false],
-  ['a pre-booking with a teacher name of 1 MB', 'u1', 'write', 'practices/u1/p3', { ...practice, teacher: { ...teacher, name: long(1_000_000) } }, false],
+  ['a pre-booking with a teacher name of 1 MB', 'u1', 'update', '', booking({ ...practice, teacher: { ...teacher, name: long(1_000_000) } }), false],
   ['pre-booking for another student', 'u2', 'write', 'practices/u1/p4', practice, false],
   ["removing another student's practice", 'u2', 'write', 'practices/u1/p1', null, false],
 ];

@@ -1,5 +1,6 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { BACKEND } from '../port';
+import { BACKEND, Backend } from '../port';
+import { Actor, LocalDatabase } from './database';
 import { MemoryKvStore } from './kv-store';
 import { LocalBackend, LocalBackendOptions } from './local-backend';
 import { installLocalServer } from './server';
@@ -19,4 +20,13 @@ export function provideTestBackend(backend: LocalBackend = createTestBackend()):
     { provide: LocalBackend, useValue: backend },
     { provide: BACKEND, useValue: backend },
   ]);
+}
+
+/**
+ * Another student's view of the same local backend: a database port acting as `uid` (with the rules
+ * the backend enforces), for tests and benchmarks with several students at once.
+ */
+export function studentBackend(backend: LocalBackend, uid: string): Backend {
+  const actor = (): Actor => ({ server: false, uid, token: { uid, email: `${uid}@tarvo.test`, provider: 'password' } });
+  return { kind: 'local', db: new LocalDatabase(backend.store, actor, backend.ready), auth: backend.auth, files: backend.files, functions: backend.functions };
 }
