@@ -128,3 +128,60 @@ test('a declined card shows the payment-failed popup and leaves the ticket for a
   await expect(page.locator('ion-nav#root-nav > page-ticket')).toHaveCount(0);
   await expect.poll(() => getPath(page, `users/${student.uid}/examConfirmed`)).toBe(true);
 });
+
+/** Opens the side drawer with the home toolbar's menu button and taps "Mi cuenta". */
+async function openMyAccount(page: Page) {
+  await page.locator('home-page ion-menu-button').click();
+  const entry = page.locator('ion-menu').getByRole('button', { name: 'Mi cuenta' });
+  await expect(entry).toBeVisible();
+  await entry.click();
+}
+
+test('a region-C student subscribes from the first page, sees the plan in "Mi cuenta" and cancels it', async ({ page }) => {
+  const created = await signUpStudent(page, {
+    user: { name: 'Rocío', new: false, intro: true, cp: '41004', regionType: 'C', school: 'autoescuela-triana', examZone: 'sevilla', car: 'coche-triana-1' },
+    progress: { points: { stars: 0, jokers: 3 } },
+    signIn: false,
+  });
+  await signIn(page, created.email, created.password);
+  const preOffer = activePage(page, 'page-pre-offer');
+  await preOffer.getByRole('button', { name: 'Empezar' }).click();
+  const offer = activePage(page, 'page-offer');
+  await offer.locator('.subscribe').click();
+
+  const ticket = activePage(page, 'page-ticket');
+  await expect(ticket.locator('.head .total')).toHaveText('9.99 €');
+  await expect(ticket.locator('.coupon')).toHaveCount(0);
+  await ticket.getByRole('button', { name: 'Seleccionar método de pago' }).click();
+  await payByCard(page, '4242 4242 4242 4242', '9,99 €');
+
+  // The offer opened with setRoot made the home page the root; the form stands above it.
+  const form = activePage(page, 'page-book-exam-ok');
+  await expect(form.getByText('Pago realizado con éxito')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('ion-nav#root-nav > :is(page-pre-offer, page-offer, page-ticket)')).toHaveCount(0);
+  await form.getByPlaceholder('Apellidos').fill('Fernández');
+  await form.getByPlaceholder('Teléfono').fill('654321987');
+  await form.getByRole('button', { name: 'Empezar' }).click();
+  await expect(activePage(page, ':is(page-home, home-page)')).toBeVisible();
+  await expect(page.locator('ion-nav#root-nav > page-book-exam-ok')).toHaveCount(0);
+  const plan = (await getPath(page, `userBilling/${created.uid}/subscriptions/content-region-c`)) as { status: string };
+  expect(plan.status).toBe('Active');
+
+  await openMyAccount(page);
+  const manage = activePage(page, 'page-manage-subscription');
+  await expect(manage.locator('.state')).toHaveText(/Tu suscripción se renovará\s*automáticamente en 29 días/);
+  await shot(page, 'subscription-manage');
+  await manage.getByRole('button', { name: 'Cancelar suscripción' }).click();
+  const popup = page.locator('ion-modal page-cancel-subscription-modal');
+  await expect(popup.getByText('¿Seguro que quieres dejar de estudiar?')).toBeVisible();
+  await shot(page, 'subscription-cancel-confirm');
+  await popup.getByRole('button', { name: 'Cancelar suscripción' }).click();
+  await expect(popup.getByText('Suscripción cancelada correctamente')).toBeVisible();
+  await expect(popup.locator('.text')).toHaveText(/Te quedan 29 días\s*para seguir disfrutando/);
+  await shot(page, 'subscription-cancel-done');
+  await popup.getByRole('button', { name: 'Continuar' }).click();
+  await expect(popup).toHaveCount(0);
+  await expect(manage.locator('.state')).toHaveText(/Tu suscripción está cancelada.\s*Aún quedan 29 días/);
+  await expect(manage.getByRole('button', { name: 'Renovar suscripción' })).toBeVisible();
+  await shot(page, 'subscription-cancelled');
+});

@@ -23,4 +23,10 @@ export const SALES_PAGES: Partial<Record<PageName, PageLoader>> = {
   BookExamOkPage: () => import('../../pages/book-exam-ok/book-exam-ok.page').then((m) => m.BookExamOkPage),
 
   CouponPage: () => import('../../pages/coupon/coupon.page').then((m) => m.CouponPage),
+
+  PaymentPage: () => import('../../pages/payment/payment.page').then((m) => m.PaymentPage),
+
+  ManageSubscriptionPage: () => import('../../pages/manage-subscription/manage-subscription.page').then((m) => m.ManageSubscriptionPage),
+
+  CancelSubscriptionModalPage: () => import('../../pages/cancel-subscription-modal/cancel-subscription-modal.page').then((m) => m.CancelSubscriptionModalPage),
 };

@@ -1,9 +1,9 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, Type, inject, input, signal } from '@angular/core';
 import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, calendarOutline, car, cashOutline, checkmarkCircleOutline, folderOpenOutline, handRightOutline, location, personOutline, starOutline } from 'ionicons/icons';
-import { NavStack, NavigationService } from '../../app/navigation.service';
+import { NavStack, NavigationService, acceptedParams } from '../../app/navigation.service';
 import { DataStoreService } from '../../services/data-store.service';
 import { Events, Unsubscribe } from '../../services/events.service';
 import { ExamZonesService } from '../../services/exam-zones.service';
@@ -93,6 +93,8 @@ export class OfferPage implements OnInit {
   buttonText = 'Apúntate';
   /** The page that becomes the stack's root after an accepted purchase. */
   rootTarget: string | undefined;
+  /** Its class, loaded ahead so that the root reset is handed to the stack inside the "payment_ok" publication. */
+  private rootPage: Type<unknown> | null = null;
 
   readonly price = signal<number | undefined>(undefined);
   readonly product = signal('');
@@ -210,7 +212,10 @@ export class OfferPage implements OnInit {
     this.offPaymentOk = null;
     if (!this.rootTarget) return;
     const nav = this.nav;
-    void this.navigation.setRoot(this.rootTarget, { parentNav: nav }, { nav });
+    // The ticket navigates right after publishing; a root reset still waiting for its page to load
+    // would land after that navigation and throw it away.
+    if (this.rootPage && nav) void nav.setRoot(this.rootPage, acceptedParams(this.rootPage, { parentNav: nav }), { animated: true });
+    else void this.navigation.setRoot(this.rootTarget, { parentNav: nav }, { nav });
   }
 
   private create(): void {
@@ -261,6 +266,10 @@ export class OfferPage implements OnInit {
     const setRoot = this.setRoot();
     this.rootTarget = typeof setRoot === 'string' && setRoot ? setRoot : undefined;
     if (this.rootTarget) {
+      this.navigation.resolve?.(this.rootTarget).then(
+        (page) => (this.rootPage = page),
+        () => undefined,
+      );
       const handler = (payload?: { checkout?: unknown }) => this.afterPaymentOk(payload);
       this.offPaymentOk = this.events.subscribe('payment_ok', handler);
     }
