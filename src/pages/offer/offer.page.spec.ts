@@ -20,6 +20,8 @@ interface Setup {
   fetched?: Offer;
   schoolPrices?: number[];
   doneToday?: boolean;
+  /** The page class the navigation loads for a name. */
+  resolve?: (name: string) => Promise<unknown>;
 }
 
 const flush = async () => {
@@ -29,9 +31,10 @@ const flush = async () => {
 function create(setup: Setup = {}) {
   const user: UserRecord = { uid: 'u1', regionType: 'B', ...setup.user };
   const region = String(user.regionType ?? '');
-  const stack = { name: 'offer-stack' };
+  const stack = { name: 'offer-stack', setRoot: vi.fn(async () => true) };
   const navigation = {
     rootNav: { name: 'root' },
+    resolve: setup.resolve,
     push: vi.fn(async () => true),
     pop: vi.fn(async () => true),
     setRoot: vi.fn(async () => true),
@@ -245,6 +248,16 @@ describe('OfferPage', () => {
       events.publish('payment_ok', { amount: 49, checkout });
       expect(navigation.setRoot).toHaveBeenCalledTimes(1);
       expect(navigation.setRoot).toHaveBeenCalledWith('HomePage', { parentNav: stack }, { nav: stack });
+    });
+
+    it('hands the root reset to the stack inside the publication once the page is loaded', async () => {
+      class HomeStub {}
+      const { page, events, navigation, stack } = create({ params: { offer: THEORY, setRoot: 'HomePage' }, resolve: async () => HomeStub });
+      await flush();
+      const checkout = checkoutOf(page, navigation);
+      events.publish('payment_ok', { checkout });
+      expect(stack.setRoot).toHaveBeenCalledWith(HomeStub, { parentNav: stack }, { animated: true });
+      expect(navigation.setRoot).not.toHaveBeenCalled();
     });
 
     it('the other handlers of that publication still run while the page removes its own', () => {
