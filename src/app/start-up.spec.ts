@@ -223,6 +223,20 @@ describe('invite links', () => {
     expect(calls.setRoot.map((c) => c[0])).toEqual(['HomePage']);
   });
 
+  it('leaves a student who signed up and onboarded in this run on their page', async () => {
+    const { users, calls, events } = setUp({ config: { AB_video_1st_screen: 'B' } });
+    await settle();
+    users.signIn({ uid: 'u1', new: true });
+    await settle();
+    // The sign-up is confirmed and the onboarding done without a new sign-in.
+    users.changeRecord({ uid: 'u1', new: false, intro: false });
+    await settle();
+    const before = calls.setRoot.length;
+    events.publish('deeplink', { deeplink: 'tarvo:///invites/abc123?name=Ana' });
+    await settle();
+    expect(calls.setRoot).toHaveLength(before);
+  });
+
   it('ignores a link without an invite', async () => {
     const { users, calls, events } = setUp();
     await settle();

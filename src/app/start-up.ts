@@ -94,6 +94,8 @@ export class StartUpService {
    * tests wait on it instead of waiting a while.
    */
   settledFor: string | null | undefined = undefined;
+  /** Whether the latest delivery of the user record was a student with a confirmed record. */
+  private hasStudent = false;
   /** The uid the root was (or is being) chosen for since the last sign-out. */
   private chosenFor: string | null = null;
   /** Bumps on every change of the signed-in user, so a late configuration answer cannot act for an earlier one. */
@@ -108,6 +110,9 @@ export class StartUpService {
     this.started = true;
     this.users.onChange((user: Delivery) => {
       this.hasNews.set(!!user && !!this.users.getNotifications('menu'));
+      // Every delivery, not only the first of a sign-in: a brand-new account turns into a student
+      // with a record without signing in again.
+      this.hasStudent = !!user && !user.new;
     });
     this.events.subscribe('deeplink', (payload?: { deeplink?: unknown }) => this.onDeeplink(payload?.deeplink));
     void Promise.all([this.platform.ready(), this.navIsReady]).then(() => this.onReady());
@@ -185,7 +190,7 @@ export class StartUpService {
     if (!referee) return;
     this.referee.refereeId = referee.refereeId;
     this.referee.refereeName = referee.refereeName;
-    if (this.signedIn === false) void this.navigation.setRoot('LoginPage', { ...this.referee });
+    if (this.signedIn === false && !this.hasStudent) void this.navigation.setRoot('LoginPage', { ...this.referee });
   }
 
   private onPushToken(token: string): void {

@@ -1,3 +1,4 @@
+import { DataStoreService } from './data-store.service';
 import { TestBed } from '@angular/core/testing';
 import { Events } from './events.service';
 import {
@@ -839,12 +840,19 @@ describe('UsersService', () => {
       expect(Object.keys((await h.value('mixpanelDistinctId')) as object)).toEqual(['device-1']);
     });
 
-    it('first-time hints: isFtu until completeFtu has been written', async () => {
+    it('first-time hints count at once, belong to the account and survive a restart', async () => {
+      await start();
       expect(await users.isFtu('invite')).toBe(true);
       users.completeFtu('invite');
-      await new Promise((resolve) => setTimeout(resolve, 550));
       expect(await users.isFtu('invite')).toBe(false);
       expect(await users.isFtu('referral')).toBe(true);
+      const store = TestBed.inject(DataStoreService);
+      await vi.waitFor(async () => expect(await store.onlyGetItem(`ftu-invite/${uid}`)).toBe(true));
+      await h.signOut();
+      await h.account('second');
+      await signIn('second');
+      await settle();
+      expect(await users.isFtu('invite')).toBe(true);
     });
   });
 

@@ -192,6 +192,8 @@ export class UsersService {
   private session = 0;
 
   private readonly observers: Observer[] = [];
+  /** First-time marks completed in this run, by device key, so they count before the store answers. */
+  private readonly ftuDone = new Set<string>();
   private progressWatchers: ProgressWatcher[] = [];
   private documentWatchers: DocumentWatcher[] = [];
   private readonly actionStops = new Set<Unsubscribe>();
@@ -768,14 +770,31 @@ export class UsersService {
     );
   }
 
-  /** True while the first-time hint `name` is not done on this device. */
+  /**
+   * True while the first-time hint `name` is not done for the signed-in account. The hints belong to
+   * the account, not the device: a second student on the same phone sees them too.
+   */
   async isFtu(name: string): Promise<boolean> {
-    return (await this.dataStore.onlyGetItem(`ftu-${name}`)) !== true;
+    const key = this.ftuKey(name);
+    if (this.ftuDone.has(key)) return false;
+    return (await this.dataStore.onlyGetItem(key)) !== true;
   }
 
-  /** Marks the first-time hint `name` done (written 500 ms later). */
+  /**
+   * Marks the first-time hint `name` done for the signed-in account. It counts at once (a lookup right
+   * after sees it done), and the device keeps it from the same moment.
+   */
   completeFtu(name: string): void {
-    this.dataStore.setItem(`ftu-${name}`, true);
+    const key = this.ftuKey(name);
+    this.ftuDone.add(key);
+    this.dataStore
+      .setItemNow(key, true)
+      .catch((error: unknown) => console.error(`First-time mark "${name}" not stored`, error));
+  }
+
+  private ftuKey(name: string): string {
+    const uid = this.sessionUid;
+    return uid ? `ftu-${name}/${uid}` : `ftu-${name}`;
   }
 
   /** The referral entries with `uid` set to their key, latest `registered_timestamp` first. */

@@ -208,15 +208,28 @@ describe('HomePage', () => {
     expect(el(f).querySelector('.ftu-failures .count')!.textContent).toBe(count);
   });
 
-  it('a referred student gets the welcome page at most once per entry of home', async () => {
-    const f = await create((u) => (u.user = { uid: 'u1', refereeId: 'r1' }));
+  it('a referred student gets the welcome once while it is open, and again after it has gone unacknowledged', async () => {
+    const stack = { name: 'root-stack', top: 'home', getActive: async () => ({ element: document.createElement(stack.top) }) };
+    const welcomes = () => navigation.of('push').filter(([n]) => n === 'WelcomeReferralPage');
+    const f = await create((u) => (u.user = { uid: 'u1', refereeId: 'r1' }), false);
+    f.componentRef.setInput('parentNav', stack);
     users.deliver();
     await settle();
-    expect(navigation.of('push').filter(([n]) => n === 'WelcomeReferralPage')).toHaveLength(1);
+    expect(welcomes()).toHaveLength(1);
+    // The home finishes entering, and the record changes, while the welcome is on top.
+    stack.top = 'page-welcome-referral';
     f.componentInstance.ionViewDidEnter();
+    await settle();
     users.deliver();
     await settle();
-    expect(navigation.of('push').filter(([n]) => n === 'WelcomeReferralPage')).toHaveLength(2);
+    expect(welcomes()).toHaveLength(1);
+    // Left by the phone's back without "¡Vamos allá!": it comes back once the home is in view again.
+    stack.top = 'home-page';
+    f.componentInstance.ionViewDidEnter();
+    await settle();
+    users.deliver();
+    await settle();
+    expect(welcomes()).toHaveLength(2);
   });
 
   it.each([

@@ -19,6 +19,8 @@ import { Events } from '../../services/events.service';
 import { UsersService } from '../../services/users.service';
 
 export const MAX_STARS = 144;
+/** The referral welcome's element, to tell whether it is still the top page. */
+const WELCOME_SELECTOR = 'page-welcome-referral';
 export const MAX_JOKERS = 5;
 
 export interface HomeTab {
@@ -123,8 +125,24 @@ export class HomePage implements OnInit {
 
   /** Each time the page has entered, the first time included. */
   ionViewDidEnter(): void {
-    this.welcomeShown = false;
+    void this.releaseWelcomeGuard();
     this.events.publish('home_shown');
+  }
+
+  /**
+   * The home may report entering while the welcome it pushed is still on top (its own first entry
+   * finishes after the push): the guard stays until the welcome has really gone.
+   */
+  private async releaseWelcomeGuard(): Promise<void> {
+    if (!this.welcomeShown) return;
+    let active: { element?: HTMLElement } | undefined;
+    try {
+      active = await this.nav?.getActive?.();
+    } catch {
+      active = undefined;
+    }
+    if (active?.element?.tagName?.toLowerCase() === WELCOME_SELECTOR) return;
+    this.welcomeShown = false;
   }
 
   hasCM(): boolean {
