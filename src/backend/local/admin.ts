@@ -50,6 +50,8 @@ export interface AdminSeam {
   /** Addresses password-reset e-mails were sent to. */
   resetEmails(): string[];
   fileUrl(path: string): Promise<string | null>;
+  /** Uploads a data URL with the signed-in student's rights (the storage rules apply). */
+  upload(path: string, dataUrl: string): Promise<string>;
   /** Live database listeners of the app and the backend together. */
   listenerCount(): number;
 }
@@ -89,6 +91,7 @@ export function createAdminSeam(b: LocalBackend): AdminSeam {
     },
     resetEmails: () => [...b.auth.sentResetEmails],
     fileUrl: async (path) => (await b.serverFiles.stat(path))?.dataUrl ?? null,
+    upload: (path, dataUrl) => b.files.uploadDataUrl(path, dataUrl),
     listenerCount: () => b.store.listenerCount(),
   };
 }
