@@ -36,7 +36,7 @@ export const common: Omit<Environment, 'production' | 'backend' | 'exposeTestSea
     },
     adsPixelScriptUrl: 'https://connect.facebook.net/en_US/fbevents.js',
   },
-  surveyUrl: '',
+  surveyUrl: 'https://encuestas.tarvo.app/valoracion',
   storeUrl: {
     android: 'https://play.google.com/store/apps/details?id=app.tarvo',
     ios: 'https://apps.apple.com/es/app/tarvo/id0000000000',

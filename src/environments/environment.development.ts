@@ -11,4 +11,6 @@ export const environment: Environment = {
   // The local backend's stand-in card gateway, served with the local builds only.
   tpv_url: '/local-gateway/gateway.html',
   tpvHost: '',
+  // The local survey stand-in, served with the app.
+  surveyUrl: 'assets/html/survey.html',
 };

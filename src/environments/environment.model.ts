@@ -35,6 +35,7 @@ export interface Environment {
     /** Address of the ads network's pixel script; loaded only when a pixel id is configured. */
     adsPixelScriptUrl: string;
   };
+  /** The feedback survey (an outside form that posts "form-submit" when sent); relative to the app in local builds. */
   surveyUrl: string;
   storeUrl: { android: string; ios: string };
   contact: { email: string; phone: string };

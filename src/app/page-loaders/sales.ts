@@ -29,4 +29,14 @@ export const SALES_PAGES: Partial<Record<PageName, PageLoader>> = {
   ManageSubscriptionPage: () => import('../../pages/manage-subscription/manage-subscription.page').then((m) => m.ManageSubscriptionPage),
 
   CancelSubscriptionModalPage: () => import('../../pages/cancel-subscription-modal/cancel-subscription-modal.page').then((m) => m.CancelSubscriptionModalPage),
+
+  InvitePage: () => import('../../pages/invite/invite.page').then((m) => m.InvitePage),
+
+  ReferralsPage: () => import('../../pages/referrals/referrals.page').then((m) => m.ReferralsPage),
+
+  FeedbackPage: () => import('../../pages/feedback/feedback.page').then((m) => m.FeedbackPage),
+
+  HelpImprovePage: () => import('../../pages/help-improve/help-improve.page').then((m) => m.HelpImprovePage),
+
+  PhoneModalPage: () => import('../../pages/phone-modal/phone-modal.page').then((m) => m.PhoneModalPage),
 };
