@@ -209,22 +209,26 @@ describe('HomePage', () => {
   });
 
   it('a referred student gets the welcome once while it is open, and again after it has gone unacknowledged', async () => {
-    const stack = { name: 'root-stack', top: 'home', getActive: async () => ({ element: document.createElement(stack.top) }) };
+    let top: 'welcome' | 'popup' | 'home' = 'home';
+    const pages = { welcome: document.createElement('page-welcome-referral'), popup: document.createElement('page-post-try-chapter') };
+    const stack = { name: 'root-stack', getActive: async () => ({ element: top === 'home' ? (f.nativeElement as HTMLElement) : pages[top] }) };
     const welcomes = () => navigation.of('push').filter(([n]) => n === 'WelcomeReferralPage');
     const f = await create((u) => (u.user = { uid: 'u1', refereeId: 'r1' }), false);
     f.componentRef.setInput('parentNav', stack);
     users.deliver();
     await settle();
     expect(welcomes()).toHaveLength(1);
-    // The home finishes entering, and the record changes, while the welcome is on top.
-    stack.top = 'page-welcome-referral';
-    f.componentInstance.ionViewDidEnter();
-    await settle();
-    users.deliver();
-    await settle();
-    expect(welcomes()).toHaveLength(1);
+    // The home finishes entering, and the record changes, while the welcome or a popup over it is on top.
+    for (const over of ['welcome', 'popup'] as const) {
+      top = over;
+      f.componentInstance.ionViewDidEnter();
+      await settle();
+      users.deliver();
+      await settle();
+      expect(welcomes()).toHaveLength(1);
+    }
     // Left by the phone's back without "¡Vamos allá!": it comes back once the home is in view again.
-    stack.top = 'home-page';
+    top = 'home';
     f.componentInstance.ionViewDidEnter();
     await settle();
     users.deliver();

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
   Type,
   computed,
@@ -19,8 +20,7 @@ import { Events } from '../../services/events.service';
 import { UsersService } from '../../services/users.service';
 
 export const MAX_STARS = 144;
-/** The referral welcome's element, to tell whether it is still the top page. */
-const WELCOME_SELECTOR = 'page-welcome-referral';
+
 export const MAX_JOKERS = 5;
 
 export interface HomeTab {
@@ -51,6 +51,7 @@ export class HomePage implements OnInit {
   private readonly users = inject(UsersService);
   private readonly events = inject(Events);
   private readonly navigation = inject(NavigationService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly parentNav = input<NavStack | null | undefined>(undefined);
 
@@ -130,8 +131,9 @@ export class HomePage implements OnInit {
   }
 
   /**
-   * The home may report entering while the welcome it pushed is still on top (its own first entry
-   * finishes after the push): the guard stays until the welcome has really gone.
+   * The home may report entering while pages pushed over it are still on top (its own first entry
+   * finishes after the welcome and the theory page's popups were pushed): the guard stays until the
+   * home itself is the top page again.
    */
   private async releaseWelcomeGuard(): Promise<void> {
     if (!this.welcomeShown) return;
@@ -141,7 +143,7 @@ export class HomePage implements OnInit {
     } catch {
       active = undefined;
     }
-    if (active?.element?.tagName?.toLowerCase() === WELCOME_SELECTOR) return;
+    if (active?.element && active.element !== this.host.nativeElement) return;
     this.welcomeShown = false;
   }
 

@@ -91,7 +91,7 @@ export class InvitePage implements OnInit {
       this.share.share({ title: SHARE_SUBJECT, text, dialogTitle: SHARE_SUBJECT }).catch(() => undefined);
       return;
     }
-    await this.navigation.presentModal(ShareSheetComponent, { text }, { cssClass: 'share-sheet', backdropDismiss: true });
+    await this.navigation.presentModal(ShareSheetComponent, { text }, { cssClass: 'popup white', backdropDismiss: true });
   }
 
   viewReferrals(): void {

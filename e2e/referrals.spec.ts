@@ -1,0 +1,219 @@
+import { expect, test, type Page } from './support/fixtures';
+import { currentUid, getPath, resetBackend, setPath, signIn, signUpStudent, updatePath } from './support/backend';
+import { activePage, settledRoot } from './support/screens';
+
+declare const window: {
+  tarvo?: {
+    nav?: { push(name: string, params?: Record<string, unknown>): Promise<boolean> };
+    events?: { publish(topic: string, payload?: Record<string, unknown>): void };
+  };
+};
+
+/** With SHOTS set to a folder, keeps a picture of the screen there for a look at the layout. */
+async function shot(page: Page, name: string): Promise<void> {
+  const folder = process.env['SHOTS'];
+  if (!folder) return;
+  // Only for a look at the layout, never in a normal run: let the page and overlay transitions end.
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${folder}/${name}.png` });
+}
+
+const home = (page: Page) => activePage(page, 'home-page');
+
+/** A signed-in student with a record, at home (the exam service bought, so no offer popup opens on top). */
+async function student(page: Page, user: Record<string, unknown>) {
+  const created = await signUpStudent(page, {
+    user: { new: false, intro: false, examConfirmed: true, regionType: 'A', cp: '28013', ...user },
+    signIn: false,
+  });
+  await signIn(page, created.email, created.password);
+  await expect(home(page)).toBeVisible({ timeout: 20_000 });
+  return created;
+}
+
+async function fill(page: Page, scope: string, placeholder: string, value: string): Promise<void> {
+  await page.locator(`${scope} ion-input input[placeholder="${placeholder}"]`).fill(value);
+}
+
+/** "d/m/yyyy" of an instant in the test browser's zone (Europe/Madrid). */
+const shown = (ms: number) =>
+  new Intl.DateTimeFormat('es-ES', { timeZone: 'Europe/Madrid', day: 'numeric', month: 'numeric', year: 'numeric' }).format(ms);
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await resetBackend(page);
+  await page.reload();
+});
+
+test('invite: the share text carries the link; the list shows the pending and completed invitations', async ({ page }) => {
+  const host = await student(page, { name: 'Lucía', dotNotifications: { menu: { invite: { old: true } } } });
+  const hostUid = (await currentUid(page))!;
+  // A friend signs up with Lucía's invitation: the stand-in adds the pending entry once placed.
+  await signUpStudent(page, { user: { name: 'Bruno', new: false, cp: '28001', refereeId: hostUid, refereeName: 'Lucía' }, signIn: false });
+  await expect.poll(async () => getPath(page, `referrals/${hostUid}`).then((r) => Object.keys(r ?? {}).length), { timeout: 15_000 }).toBe(1);
+  const completedAt = Date.UTC(2026, 0, 9, 12);
+  await setPath(page, `referrals/${hostUid}/friendDone`, {
+    name: 'Carla', avatar: 'assets/img/default_avatar.jpg', status: 'COMPLETED', registered_timestamp: 1000, completed_timestamp: completedAt,
+  });
+  expect(host.email).toBeTruthy();
+
+  await page.locator('home-page ion-menu-button').click();
+  await expect(page.locator('ion-menu button.entry.invite .badge')).toHaveText('+1');
+  await page.locator('ion-menu button.entry.invite').click();
+  const invite = activePage(page, 'page-invite');
+  await expect(invite.locator('.ftu-title')).toHaveText('¡Comparte y gana prácticas gratis!');
+  await shot(page, 'invite-ftu');
+  await invite.getByRole('button', { name: 'Seguir' }).click();
+  await expect(invite.locator('.title')).toHaveText('Invitar a tus amigos tiene premio');
+  await expect(invite.locator('.counts')).toHaveText('1 completadas / 1 pendientes');
+  await expect.poll(async () => getPath(page, `users/${hostUid}/dotNotifications/menu/invite`)).toBeNull();
+
+  // The link is made on demand; the button waits for it.
+  const share = invite.locator('button.share');
+  await expect(share).toBeEnabled({ timeout: 15_000 });
+  const link = (await getPath(page, `users/${hostUid}/referralLink`)) as string;
+  expect(link).toBe(`tarvo:///invites/${hostUid}?name=Luc%C3%ADa`);
+  await shot(page, 'invite');
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await share.click();
+  const sheet = page.locator('ion-modal.popup share-sheet');
+  await expect(sheet.locator('.message')).toContainText('¡Enhorabuena! Lucía quiere regalarte tu primera práctica de coche');
+  await expect(sheet.locator('.message')).toContainText(link);
+  await shot(page, 'share-sheet');
+  await sheet.getByRole('button', { name: 'Copiar invitación' }).click();
+  await expect(page.locator('ion-toast.share-copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(link);
+  await expect(sheet).toHaveCount(0);
+
+  await invite.locator('.referrals').click();
+  const list = activePage(page, 'page-referrals');
+  await expect(list.locator('.entry')).toHaveCount(2);
+  const bruno = list.locator('.entry', { hasText: 'Bruno' });
+  await expect(bruno.locator('.note')).toHaveText('PENDIENTE');
+  const registered = (await getPath(page, `referrals/${hostUid}`)) as Record<string, { name: string; registered_timestamp: number }>;
+  const pending = Object.values(registered).find((r) => r.name === 'Bruno')!;
+  await expect(bruno.locator('.date')).toHaveText(shown(pending.registered_timestamp));
+  const carla = list.locator('.entry', { hasText: 'Carla' });
+  await expect(carla.locator('.note')).toHaveText('¡Conseguida!');
+  await expect(carla.locator('.date')).toHaveText('9/1/2026');
+  // The latest registration first.
+  await expect(list.locator('.entry .name')).toHaveText(['Bruno', 'Carla']);
+  await shot(page, 'referrals-list');
+});
+
+test('a friend signs up through an invite link, sees the welcome exactly once, and later links leave the app where it is', async ({ page }) => {
+  const host = await signUpStudent(page, { user: { name: 'María', new: false, intro: false, regionType: 'A', cp: '28013' }, signIn: false });
+  await expect(activePage(page, 'page-login').locator('.choice')).toBeVisible();
+  await page.waitForFunction(() => !!window.tarvo?.events);
+  await page.evaluate((uid) => window.tarvo!.events!.publish('deeplink', { deeplink: `tarvo:///invites/${uid}?name=María` }), host.uid);
+  await settledRoot(page, 'page-login');
+
+  await page.getByText('REGISTRO CON EMAIL').click();
+  await fill(page, 'page-signup', 'Email', `invitada${Date.now()}@tarvo.test`);
+  await fill(page, 'page-signup', 'Password', 'clave-segura');
+  await page.getByRole('button', { name: 'Crear' }).click();
+  const login = activePage(page, 'page-login');
+  await expect(login.getByText('Necesitamos confirmar tus datos:')).toBeVisible();
+  await settledRoot(page, 'page-login');
+  await fill(page, 'page-login', 'Nombre', 'Sofía');
+  await login.locator('ion-input.cp input').pressSequentially('28001');
+  await login.getByRole('button', { name: 'Confirmar' }).click();
+
+  const intro = activePage(page, 'page-intro');
+  await expect(intro.locator('.slide.choice.current h1')).toBeVisible({ timeout: 20_000 });
+  const uid = (await currentUid(page))!;
+  expect(await getPath(page, `users/${uid}`)).toMatchObject({ refereeId: host.uid, refereeName: 'María' });
+  await expect.poll(async () => getPath(page, `referrals/${host.uid}/${uid}/status`), { timeout: 15_000 }).toBe('REGISTERED');
+
+  await intro.locator('.option.type1').click();
+  await page.getByRole('button', { name: 'Comenzar' }).click();
+  await page.getByRole('button', { name: '¡Empezar!' }).click();
+  const questions = intro.locator('tutorial .question');
+  const count = await questions.count();
+  for (let i = 0; i < count; i++) {
+    const current = questions.nth(i);
+    await expect(current).toHaveClass(/current/);
+    await current.locator('.option').first().click();
+    await current.getByRole('button', { name: 'Continuar' }).click();
+  }
+  await intro.getByText('Probar un capítulo gratis').click();
+
+  const welcome = activePage(page, 'page-welcome-referral');
+  const stacked = page.locator('ion-nav#root-nav > page-welcome-referral');
+  await expect(stacked).toHaveCount(1, { timeout: 20_000 });
+  // The theory page's notice for a student trying the course lands over or under the welcome.
+  await expect(page.locator('ion-nav#root-nav > page-post-try-chapter')).toHaveCount(1);
+  const topPage = () => page.evaluate(() => document.querySelector('ion-nav#root-nav')!.lastElementChild!.tagName.toLowerCase());
+  if ((await topPage()) === 'page-post-try-chapter') {
+    await activePage(page, 'page-post-try-chapter').getByRole('button', { name: 'Ir al contenido' }).click();
+    await expect(page.locator('ion-nav#root-nav > page-post-try-chapter')).toHaveCount(0);
+  }
+  await expect(welcome.locator('.text')).toHaveText('¡Gracias a María puedes empezar a sacarte el carnet a lo grande!');
+  // Writes to the record while the welcome is on top push no second one.
+  await updatePath(page, `users/${uid}`, { lastAccess: Date.now() });
+  await updatePath(page, `users/${uid}`, { lastAccess: Date.now() + 1 });
+  await expect(stacked).toHaveCount(1);
+  await shot(page, 'welcome-referral');
+  await welcome.getByRole('button', { name: '¡Vamos allá!' }).click();
+  await expect(stacked).toHaveCount(0);
+  const postTry = activePage(page, 'page-post-try-chapter');
+  if (await postTry.count()) await postTry.getByRole('button', { name: 'Ir al contenido' }).click();
+  await expect(home(page)).toBeVisible();
+  await updatePath(page, `users/${uid}`, { lastAccess: Date.now() + 2 });
+  await expect(home(page)).toBeVisible();
+  await expect(stacked).toHaveCount(0);
+
+  // Another invite link now: the student stays at home.
+  await page.evaluate(() => window.tarvo!.events!.publish('deeplink', { deeplink: 'tarvo:///invites/other?name=Otro' }));
+  await settledRoot(page, 'home-page');
+  await expect(page.locator('ion-nav#root-nav > page-login')).toHaveCount(0);
+});
+
+test('feedback: the survey\'s "form-submit" thanks the student, records the answer and closes the page', async ({ page }) => {
+  await student(page, { name: 'Ana' });
+  const uid = (await currentUid(page))!;
+  await page.waitForFunction(() => !!window.tarvo?.nav);
+  await page.evaluate(() => window.tarvo!.nav!.push('FeedbackPage'));
+  const intro = page.locator('ion-modal page-help-improve');
+  await expect(intro.locator('.title')).toHaveText('Ayúdanos a mejorar respondiendo a estas 5 preguntas');
+  await shot(page, 'help-improve');
+  await intro.getByRole('button', { name: '¡Vamos allá!' }).click();
+  await expect(intro).toHaveCount(0);
+
+  const feedback = activePage(page, 'page-feedback');
+  const src = await feedback.locator('iframe').getAttribute('src');
+  expect(new URL(src!).searchParams.get('uid')).toBe(uid);
+  const survey = feedback.frameLocator('iframe');
+  for (const q of ['q1', 'q2', 'q3', 'q4']) await survey.locator(`input[name="${q}"]`).first().check();
+  await shot(page, 'feedback');
+  await survey.getByRole('button', { name: 'Enviar' }).click();
+  await expect(feedback.locator('.thanks-title')).toHaveText('¡Gracias!');
+  await expect.poll(async () => getPath(page, `users/${uid}/feedbackSent`)).toBe(true);
+  await expect(page.locator('ion-nav#root-nav > page-feedback')).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+});
+
+test('phone prompt: leaving the offer asks for a phone, which takes 9 digits and is stored', async ({ page }) => {
+  await student(page, { name: 'Ana', examConfirmed: null });
+  const uid = (await currentUid(page))!;
+  // The offer suggestion of a student who can buy leads to the offer.
+  await page.locator('ion-modal offer-highlight').getByRole('button', { name: 'Ver oferta' }).click();
+  const offer = activePage(page, 'page-offer');
+  await expect(offer).toBeVisible();
+  await offer.locator('ion-header .back').click();
+  const prompt = page.locator('ion-modal page-phone-modal');
+  await expect(prompt.locator('.title')).toHaveText('¿Tienes dudas?');
+  const field = prompt.locator('input[name="phone"]');
+  await field.pressSequentially('61a2 34567');
+  await expect(field).toHaveValue('61234567');
+  await expect(prompt.locator('button.arrow')).toBeDisabled();
+  await field.pressSequentially('89');
+  await expect(field).toHaveValue('612345678');
+  await shot(page, 'phone-modal');
+  await prompt.locator('button.arrow').click();
+  await expect(prompt.locator('.title')).toHaveText('¡Genial!');
+  await shot(page, 'phone-thanks');
+  expect(await getPath(page, `users/${uid}/phone`)).toBe('612345678');
+  await prompt.locator('button.arrow').click();
+  await expect(prompt).toHaveCount(0);
+});
