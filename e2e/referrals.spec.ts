@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './support/fixtures';
-import { currentUid, getPath, resetBackend, setPath, signIn, signUpStudent, updatePath } from './support/backend';
+import { currentUid, getPath, pushPath, resetBackend, signIn, signUpStudent, updatePath } from './support/backend';
 import { activePage, settledRoot } from './support/screens';
 
 declare const window: {
@@ -48,17 +48,28 @@ test.beforeEach(async ({ page }) => {
 test('invite: the share text carries the link; the list shows the pending and completed invitations', async ({ page }) => {
   const host = await student(page, { name: 'Lucía', dotNotifications: { menu: { invite: { old: true } } } });
   const hostUid = (await currentUid(page))!;
-  // A friend signs up with Lucía's invitation: the stand-in adds the pending entry once placed.
-  await signUpStudent(page, { user: { name: 'Bruno', new: false, cp: '28001', refereeId: hostUid, refereeName: 'Lucía' }, signIn: false });
-  await expect.poll(async () => getPath(page, `referrals/${hostUid}`).then((r) => Object.keys(r ?? {}).length), { timeout: 15_000 }).toBe(1);
-  const completedAt = Date.UTC(2026, 0, 9, 12);
-  await setPath(page, `referrals/${hostUid}/friendDone`, {
-    name: 'Carla', avatar: 'assets/img/default_avatar.jpg', status: 'COMPLETED', registered_timestamp: 1000, completed_timestamp: completedAt,
+  // Two friends sign up with Lucía's invitation: the stand-in adds a pending entry for each once placed,
+  // and completes Carla's when she buys the theory course.
+  const friend = (name: string) =>
+    signUpStudent(page, { user: { name, new: false, cp: '28001', refereeId: hostUid, refereeName: 'Lucía' }, signIn: false });
+  const entries = () => getPath(page, `referrals/${hostUid}`) as Promise<Record<string, { name: string; status: string; registered_timestamp: number; completed_timestamp?: number }> | null>;
+  await friend('Bruno');
+  await expect.poll(async () => Object.keys((await entries()) ?? {}).length, { timeout: 15_000 }).toBe(1);
+  const carla = await friend('Carla');
+  await expect.poll(async () => Object.keys((await entries()) ?? {}).length, { timeout: 15_000 }).toBe(2);
+  await pushPath(page, `purchases/${carla.uid}`, {
+    payment: { amount: 49, nonce: 'tarvo-stand-in-nonce-1' },
+    products: { 'matricula-split': { amount: 1 } },
+    origin: 'APP',
   });
+  await expect.poll(async () => (await entries())?.[carla.uid]?.status, { timeout: 15_000 }).toBe('COMPLETED');
+  expect(await getPath(page, `users/${hostUid}/readonly/bag/amount`)).toBe(1);
+  expect(await getPath(page, `users/${carla.uid}/readonly/bag/amount`)).toBe(1);
   expect(host.email).toBeTruthy();
 
   await page.locator('home-page ion-menu-button').click();
-  await expect(page.locator('ion-menu button.entry.invite .badge')).toHaveText('+1');
+  // The old badge and the one the stand-in added for Carla's purchase.
+  await expect(page.locator('ion-menu button.entry.invite .badge')).toHaveText('+2');
   await page.locator('ion-menu button.entry.invite').click();
   const invite = activePage(page, 'page-invite');
   await expect(invite.locator('.ftu-title')).toHaveText('¡Comparte y gana prácticas gratis!');
@@ -66,6 +77,7 @@ test('invite: the share text carries the link; the list shows the pending and co
   await invite.getByRole('button', { name: 'Seguir' }).click();
   await expect(invite.locator('.title')).toHaveText('Invitar a tus amigos tiene premio');
   await expect(invite.locator('.counts')).toHaveText('1 completadas / 1 pendientes');
+  await expect(invite.locator('.gift')).toHaveCount(0);
   await expect.poll(async () => getPath(page, `users/${hostUid}/dotNotifications/menu/invite`)).toBeNull();
 
   // The link is made on demand; the button waits for it.
@@ -88,16 +100,16 @@ test('invite: the share text carries the link; the list shows the pending and co
   await invite.locator('.referrals').click();
   const list = activePage(page, 'page-referrals');
   await expect(list.locator('.entry')).toHaveCount(2);
-  const bruno = list.locator('.entry', { hasText: 'Bruno' });
-  await expect(bruno.locator('.note')).toHaveText('PENDIENTE');
-  const registered = (await getPath(page, `referrals/${hostUid}`)) as Record<string, { name: string; registered_timestamp: number }>;
-  const pending = Object.values(registered).find((r) => r.name === 'Bruno')!;
-  await expect(bruno.locator('.date')).toHaveText(shown(pending.registered_timestamp));
-  const carla = list.locator('.entry', { hasText: 'Carla' });
-  await expect(carla.locator('.note')).toHaveText('¡Conseguida!');
-  await expect(carla.locator('.date')).toHaveText('9/1/2026');
+  const stored = (await entries())!;
+  const pending = Object.values(stored).find((r) => r.name === 'Bruno')!;
+  const done = stored[carla.uid];
   // The latest registration first.
-  await expect(list.locator('.entry .name')).toHaveText(['Bruno', 'Carla']);
+  await expect(list.locator('.entry .name')).toHaveText(['Carla', 'Bruno']);
+  await expect(list.locator('.entry').nth(0).locator('.note')).toHaveText('¡Conseguida!');
+  await expect(list.locator('.entry').nth(0).locator('.date')).toHaveText(shown(done.completed_timestamp!));
+  await expect(list.locator('.entry').nth(1).locator('.note')).toHaveText('PENDIENTE');
+  await expect(list.locator('.entry').nth(1).locator('.date')).toHaveText(shown(pending.registered_timestamp));
+  await expect(list.locator('.entry .date').first()).toHaveText(/^\d{1,2}\/\d{1,2}\/\d{4}$/);
   await shot(page, 'referrals-list');
 });
 

@@ -3,6 +3,7 @@ import { LOCAL_BACKEND_MARKER } from '../marker';
 import { EXAM_PRODUCT_RULES } from './purchase-exam';
 import { PRACTICES_PRODUCT_RULES } from './purchase-practices';
 import { SALES_PRODUCT_RULES } from './purchase-sales';
+import { REFERRAL_PRODUCT_RULES } from './referral-reward';
 
 void LOCAL_BACKEND_MARKER;
 
@@ -61,7 +62,7 @@ export interface ProductRule {
  * Every product rule, in order: for the price the first rule that answers one wins, so put lists
  * with more specific rules first; every matching rule's after-accepted writes apply.
  */
-export const PRODUCT_RULES: readonly ProductRule[] = [...PRACTICES_PRODUCT_RULES, ...SALES_PRODUCT_RULES, ...EXAM_PRODUCT_RULES];
+export const PRODUCT_RULES: readonly ProductRule[] = [...PRACTICES_PRODUCT_RULES, ...SALES_PRODUCT_RULES, ...EXAM_PRODUCT_RULES, ...REFERRAL_PRODUCT_RULES];
 
 /** A rule for a fixed set of product ids. */
 export function forProducts(ids: readonly string[], rule: Omit<ProductRule, 'matches'>): ProductRule {
