@@ -1,4 +1,5 @@
 import { expect, test as base } from '@playwright/test';
+import { ScreenScanner, describeFindings } from './a11y';
 
 /**
  * Every end-to-end test runs with this page fixture: an uncaught page error, or a console error the
@@ -11,7 +12,21 @@ import { expect, test as base } from '@playwright/test';
  *   });
  *
  * The errors seen so far are read with `pageErrors()` (both kinds, announced or not).
+ *
+ * Every screen the test shows is also scanned for accessibility faults (axe-core, WCAG 2.2 A and AA):
+ * a serious or critical finding fails the test after it ends. A test whose screens are not ready yet
+ * says so, with its reason, and the report lists it as skipped for accessibility:
+ *
+ *   test('the new practice calendar', async ({ page, skipA11yScan }) => {
+ *     skipA11yScan('calendar day cells have no accessible name yet');
+ *     ...
+ *   });
  */
+export interface A11yWatch {
+  /** Turns the accessibility scan off for this test; the reason is shown in the report. */
+  skipA11yScan(reason: string): void;
+}
+
 export interface ErrorWatch {
   /** Console errors and uncaught page errors matching `pattern` are allowed in this test. */
   expectConsoleError(pattern: RegExp): void;
@@ -30,7 +45,7 @@ interface ErrorState {
   allowed: RegExp[];
 }
 
-export const test = base.extend<ErrorWatch & { errorState: ErrorState }>({
+export const test = base.extend<ErrorWatch & A11yWatch & { errorState: ErrorState; a11yState: { skipped: string | null } }>({
   errorState: [
     async ({ page }, use, testInfo) => {
       const state: ErrorState = { seen: [], allowed: [] };
@@ -50,6 +65,24 @@ export const test = base.extend<ErrorWatch & { errorState: ErrorState }>({
     },
     { auto: true },
   ],
+  a11yState: [
+    async ({ page }, use, testInfo) => {
+      const state = { skipped: null as string | null };
+      const scanner = new ScreenScanner(page);
+      await scanner.attach();
+      await use(state);
+      if (state.skipped !== null || testInfo.status !== testInfo.expectedStatus) return;
+      const findings = await scanner.finish();
+      expect(findings.length, `serious or critical accessibility findings:\n${describeFindings(findings)}`).toBe(0);
+    },
+    { auto: true },
+  ],
+  skipA11yScan: async ({ a11yState }, use, testInfo) => {
+    await use((reason: string) => {
+      a11yState.skipped = reason;
+      testInfo.annotations.push({ type: 'accessibility scan skipped', description: reason });
+    });
+  },
   expectConsoleError: async ({ errorState }, use) => {
     await use((pattern: RegExp) => void errorState.allowed.push(pattern));
   },

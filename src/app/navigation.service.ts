@@ -136,6 +136,8 @@ export class NavigationService {
       backdropDismiss: options.backdropDismiss ?? true,
       showBackdrop: options.showBackdrop ?? true,
       event: options.event,
+      // the popover marks itself modal; a dialog role is what lets screen readers take that mark
+      htmlAttributes: { role: 'dialog' },
     });
     this.watchDismiss(popover, options);
     await popover.present();

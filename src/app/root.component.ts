@@ -8,6 +8,8 @@ import { StartUpService } from './start-up';
 import { installStartUpSeams } from './start-up.seams';
 import { installTestSeams } from './test-seams';
 import { installPlatformSeams } from '../platform/test-seams';
+import { watchDecorativeIcons } from '../components/a11y/decorative-icons';
+import { watchScrollRegions } from '../components/a11y/scroll-regions';
 
 /** The root screen: the side menu over the root navigation stack. */
 @Component({
@@ -45,11 +47,14 @@ export class RootComponent {
     this.startUp.begin();
     const offShow = this.events.subscribe('fullscreen-img', () => this.fullscreen.set(true));
     const offHide = this.events.subscribe('fullscreen-img-dismiss', () => this.fullscreen.set(false));
-    inject(DestroyRef).onDestroy(() => {
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => {
       offShow();
       offHide();
     });
     afterNextRender(() => {
+      destroyRef.onDestroy(watchDecorativeIcons(document.body));
+      destroyRef.onDestroy(watchScrollRegions(document.body));
       const nav = this.navRef();
       this.navigation.setRootNav(nav);
       this.rootNav.set(nav);
