@@ -50,7 +50,7 @@ class FakeUsers {
 
 const rootNav = { name: 'root stack' };
 
-function setUp(options: { native?: boolean; config?: Record<string, unknown>; forceUpdate?: boolean } = {}) {
+function setUp(options: { native?: boolean; config?: Record<string, unknown>; forceUpdate?: boolean; telemetryReady?: Promise<void> } = {}) {
   const users = new FakeUsers();
   const config = { AB_video_1st_screen: 'A', region_C_payment: true, ...options.config };
   const calls = {
@@ -60,6 +60,7 @@ function setUp(options: { native?: boolean; config?: Record<string, unknown>; fo
     pushId: [] as string[],
     support: [] as unknown[][],
     listen: [] as string[],
+    pushStarted: 0,
     fetch: 0,
     telemetryInit: 0,
     splash: 0,
@@ -80,7 +81,10 @@ function setUp(options: { native?: boolean; config?: Record<string, unknown>; fo
       {
         provide: TelemetryService,
         useValue: {
-          init: async () => void calls.telemetryInit++,
+          init: async () => {
+            calls.telemetryInit++;
+            await options.telemetryReady;
+          },
           superProperty: (p: unknown) => calls.superProperty.push(p),
           setPushId: (t: string) => calls.pushId.push(t),
         },
@@ -88,7 +92,7 @@ function setUp(options: { native?: boolean; config?: Record<string, unknown>; fo
       { provide: SupportService, useValue: { init: async (...args: unknown[]) => void calls.support.push(args) } },
       {
         provide: NotificationsManagerService,
-        useValue: { start: (cb: (t: string) => void) => (giveToken = cb), listen: (uid: string) => calls.listen.push(uid), stopAll: () => calls.listen.push('<stopped>') },
+        useValue: { start: (cb: (t: string) => void) => (calls.pushStarted++, (giveToken = cb)), listen: (uid: string) => calls.listen.push(uid), stopAll: () => calls.listen.push('<stopped>') },
       },
       {
         provide: NavigationService,
@@ -263,6 +267,16 @@ describe('start-up on a phone and in a browser', () => {
     await settle();
     expect(calls.fetch).toBe(1);
     expect(calls.modal).toEqual([['ForceUpdatePage', {}, { showBackdrop: true, backdropDismiss: false, cssClass: 'popup white' }]]);
+  });
+
+  it('on a phone: push starts only once analytics has started', async () => {
+    let ready!: () => void;
+    const { calls } = setUp({ native: true, telemetryReady: new Promise<void>((resolve) => (ready = resolve)) });
+    await settle();
+    expect([calls.telemetryInit, calls.pushStarted]).toEqual([1, 0]);
+    ready();
+    await settle();
+    expect(calls.pushStarted).toBe(1);
   });
 
   it('on a phone: each push token goes to analytics, the chat and the user record', async () => {

@@ -8,7 +8,7 @@ import { StandInSupportChat, SUPPORT_CHAT } from '../platform/support-chat/suppo
 import { ConfigService } from './config.service';
 import { Events } from './events.service';
 import { TelemetryConfig, TelemetryService, eventProperties } from './telemetry.service';
-import { FORWARDED_TOPICS } from './topics';
+import { FORWARDED_TOPICS, Topic } from './topics';
 
 /** A pixel that records instead of loading a script. */
 class RecordingPixel implements AdsPixel {
@@ -91,9 +91,25 @@ describe('TelemetryService forwarding', () => {
     const { events, telemetry, mixpanel, adsSdk, pixel, vendor, chat } = setUp();
     pixel.install();
     telemetry.start();
-    for (const topic of FORWARDED_TOPICS) expect(events.handlerCount(topic)).toBeGreaterThanOrEqual(1);
-    expect(FORWARDED_TOPICS).toHaveLength(51);
-    expect(FORWARDED_TOPICS[20]).toBe('google_login_sucess');
+    // the list the analytics dashboards are built on, written out here so that a change to it shows
+    const expected = [
+      '1st_screen', 'add_practice', 'book_practices_view_timetable', 'click_login', 'click_access', 'click_pay',
+      'click_signup', 'click_share_invitation', 'cm_confirm_data', 'cm_finish', 'cm_photo_taken',
+      'complete_content', 'complete_onboarding', 'coupon_applied', 'coupon_success', 'dni_finish',
+      'exam_date_confirmed', 'feedback_submit', 'feedback_loaded', 'google_login_error', 'google_login_sucess',
+      'intro_click', 'wants_practices', 'new_user', 'offer_shown', 'payment_ok', 'payment_ko', 'popup_dismiss',
+      'popup_shown', 'purchase', 'remove_practice', 'report_question', 'signin_email', 'signup_success',
+      'skip_availability', 'start_content', 'start_tutorial', 'used_joker', 'video_screen', 'home_shown',
+      'pop_up_shown', 'free_trial', 'ticket', 'payment_method', 'purchase_subscription', 'renewal',
+      'purchase_teorica', 'purchase_teorica_practices', 'purchase_practices_pack', 'purchase_practices',
+      'purchase_reserva_coche',
+    ];
+    expect([...FORWARDED_TOPICS]).toEqual(expected);
+    const tracked: string[] = [];
+    const track = vi.spyOn(mixpanel, 'track').mockImplementation((name: string) => void tracked.push(name));
+    for (const topic of expected) events.publish(topic as Topic, {});
+    expect(tracked).toEqual(expected);
+    track.mockRestore();
     const order: string[] = [];
     vi.spyOn(mixpanel, 'track').mockImplementation(() => order.push('product'));
     vi.spyOn(adsSdk, 'logEvent').mockImplementation(() => order.push('ads sdk'));
