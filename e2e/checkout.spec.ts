@@ -185,3 +185,49 @@ test('a region-C student subscribes from the first page, sees the plan in "Mi cu
   await expect(manage.getByRole('button', { name: 'Renovar suscripción' })).toBeVisible();
   await shot(page, 'subscription-cancelled');
 });
+
+declare const window: { tarvo?: { nav?: { setRoot(n: string, p?: unknown): Promise<boolean>; push(n: string, p?: unknown): Promise<boolean>; modal(n: string, p?: unknown, c?: string): Promise<unknown> } } };
+
+test('the exam fees take the wallet off, need the terms and return to the page that asked once paid', async ({ page }) => {
+  const student = await madridStudent(page, { examConfirmed: true, phone: '600000000', readonly: { wallet: { amount: 30 } } });
+  await expect(activePage(page, ':is(page-home, home-page)')).toBeVisible({ timeout: 20_000 });
+  await page.waitForFunction(() => !!window.tarvo?.nav);
+  expect(await page.evaluate(() => window.tarvo!.nav!.setRoot('TosPage'))).toBe(true);
+  expect(await page.evaluate(() => window.tarvo!.nav!.push('PaymentPage', { products: ['expediente', 'tasas'] }))).toBe(true);
+
+  const fees = activePage(page, 'page-payment');
+  await expect(fees.locator('.wallet-notice')).toHaveText(/Se restarán 30€ de tu monedero\./);
+  await expect(fees.locator('.line .copy')).toHaveText(['Apertura de expediente', 'Tasa de examen de la DGT', 'Monedero', 'Total']);
+  await expect(fees.locator('.line .amount')).toHaveText(['35€', '94.05€', '-30€', '99.05€']);
+  const go = fees.getByRole('button', { name: 'Continuar' });
+  await expect(go).toBeDisabled();
+  // The box stands at the end of the terms line.
+  const terms = fees.getByRole('checkbox', { name: 'Acepto las condiciones' });
+  const box = (await terms.boundingBox())!;
+  await terms.click({ position: { x: box.width - 14, y: box.height / 2 } });
+  await expect(go).toBeEnabled();
+  await shot(page, 'exam-fees');
+  await go.click();
+  await payByCard(page, '4242 4242 4242 4242', '99,05 €');
+
+  await expect(activePage(page, 'tos')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('ion-nav#root-nav > page-payment')).toHaveCount(0);
+  const purchases = Object.values((await getPath(page, `purchases/${student.uid}`)) as Record<string, unknown>);
+  expect(purchases).toEqual([
+    { payment: { amount: 99.05, nonce: expect.any(String), wallet: 30 }, products: { expediente: { amount: 1 }, tasas: { amount: 1 } }, origin: 'APP', status: 'accepted' },
+  ]);
+  expect(await getPath(page, `users/${student.uid}`)).toMatchObject({ matriculaPaid: true, numAttempts: 2, readonly: { wallet: { amount: 0 } } });
+});
+
+test('the coupon popup of a chapter exam', async ({ page }) => {
+  await madridStudent(page);
+  await expect(activePage(page, ':is(page-home, home-page)')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'No, gracias' }).click();
+  await page.waitForFunction(() => !!window.tarvo?.nav);
+  await page.evaluate(() => window.tarvo!.nav!.modal('CouponPage', { discount: 20 }, 'popup'));
+  const popup = page.locator('ion-modal.popup page-coupon');
+  await expect(popup.locator('h2')).toHaveText('Aprueba el examen y consigue un');
+  await shot(page, 'coupon-popup');
+  await popup.getByRole('button', { name: '¡Vamos!' }).click();
+  await expect(popup).toHaveCount(0);
+});
