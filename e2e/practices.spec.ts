@@ -1,0 +1,131 @@
+import { TZDate } from '@date-fns/tz';
+import { expect, test, type Page } from './support/fixtures';
+import { getPath, resetBackend, setPath, signIn, signUpStudent } from './support/backend';
+import { activePage } from './support/screens';
+
+const DAY = 86_400_000;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The Madrid day `days` from now, as a day text. */
+function dayIn(days: number): string {
+  const at = new TZDate(Date.now() + days * DAY, 'Europe/Madrid');
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+}
+
+const TEACHER = { schoolId: 'autoescuela-centro', car: 'coche-centro-1', name: 'Javier Morales', photo: 'assets/img/demo/profesor-1.svg' };
+const CHECKPOINT = { name: 'Plaza de Ópera', address: 'Plaza de Isabel II 5, 28013 Madrid', color: 0 };
+
+function prebooked(date: string, start: string, price: number) {
+  const [y, m, d] = date.split('-').map(Number);
+  const [h, min] = start.split(':').map(Number);
+  const timestamp = new TZDate(y, m - 1, d, h, min, 'Europe/Madrid').getTime();
+  return { date, start, end: `${h + 1}:00`, price, status: 'pre-booked', free: true, timestamp, teacher: TEACHER, checkpoint: CHECKPOINT };
+}
+
+/** A practices student of Madrid with one practice in the bag and 10 € in the wallet, signed in. */
+async function practicesStudent(page: Page) {
+  const created = await signUpStudent(page, {
+    user: {
+      name: 'Marta',
+      new: false,
+      intro: false,
+      cp: '28013',
+      regionType: 'A',
+      school: 'autoescuela-centro',
+      examZone: 'madrid',
+      car: 'coche-centro-1',
+      practices: true,
+      firstPayment: true,
+      bookExam: { name: 'Marta' },
+      readonly: { bag: { amount: 1 }, wallet: { amount: 10 } },
+    },
+    progress: { points: { stars: 0, jokers: 3 } },
+    signIn: false,
+  });
+  return created;
+}
+
+async function enableCancelling(page: Page) {
+  await page.evaluate(async () => {
+    const remote = (window.tarvo!['platform'] as { remoteConfig: { available: boolean; remote: Record<string, string>; fetch(n: number): Promise<void>; activate(): Promise<boolean> } }).remoteConfig;
+    remote.available = true;
+    remote.remote = { cancel_practices: 'true' };
+    await remote.fetch(0);
+    await remote.activate();
+  });
+}
+
+test('pays two pre-booked practices from the bag, the wallet and the card, then cancels both and gets their value back', async ({ page }) => {
+  // Outside services: the map embed and the calendar template answer with a page of their own.
+  await page.context().route(/^https:\/\/(www\.google\.com\/maps|calendar\.google\.com)\//, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<html><body>servicio externo</body></html>' }),
+  );
+  await page.goto('/');
+  await resetBackend(page);
+  await enableCancelling(page);
+  const student = await practicesStudent(page);
+  const first = prebooked(dayIn(3), '9:00', 25);
+  const second = prebooked(dayIn(4), '17:00', 30);
+  await setPath(page, `practices/${student.uid}/pa`, first);
+  await setPath(page, `practices/${student.uid}/pb`, second);
+  await signIn(page, student.email, student.password);
+
+  const tab = page.locator('page-practices');
+  await expect(tab.getByText('No tienes ninguna práctica programada.')).toBeVisible({ timeout: 20_000 });
+  await expect(tab.locator('.bag-notice')).toHaveText('Tienes 1 práctica acumulada. Completa el proceso de reserva para seleccionar la fecha y la hora.');
+
+  // The calendar's "Pagar" hands the payment its pre-booked list.
+  await page.evaluate((practices) => (window.tarvo!['nav'] as { push(n: string, p: unknown): Promise<boolean> }).push('PracticesPaymentPage', { practices }), [
+    { ...first, pid: 'pa' },
+    { ...second, pid: 'pb' },
+  ]);
+  const pay = activePage(page, 'page-practices-payment');
+  await expect(pay.locator('.bill .row')).toHaveText([/1 x práctica \(Bolsa de prácticas\)\s*0€/, /1 x práctica\s*30€/]);
+  await expect(pay.locator('.bill .wallet')).toHaveText(/Monedero:\s*-10€/);
+  await expect(pay.locator('.bill .total')).toHaveText(/Total\s*20€/);
+  await expect(pay.locator('.notice')).toHaveText('Se restará 1 práctica de tus prácticas acumuladas.');
+  const continueButton = pay.locator('ion-button.continue');
+  await expect(continueButton).toHaveAttribute('aria-disabled', 'true');
+  await pay.locator('ion-checkbox.accept').click();
+  await expect(continueButton).not.toHaveAttribute('aria-disabled', 'true');
+  await continueButton.click();
+
+  await page.locator('#card-number').fill('4242 4242 4242 4242');
+  await page.locator('#card-expiry').fill('12/39');
+  await page.locator('#card-cvc').fill('123');
+  await page.locator('button.pay').click();
+
+  // Accepted: home lists both practices as booked.
+  const items = page.locator('page-practices article.practice');
+  await expect(items).toHaveCount(2, { timeout: 20_000 });
+  expect(await getPath(page, `practices/${student.uid}/pa`)).toMatchObject({ status: 'booked', type: 'pack' });
+  expect(await getPath(page, `practices/${student.uid}/pb`)).toMatchObject({ status: 'booked', type: 'wallet' });
+  expect(await getPath(page, `users/${student.uid}/readonly`)).toEqual({ bag: { amount: 0 }, wallet: { amount: 0 } });
+  await expect(items.nth(0).locator('.fact.time .value')).toHaveText('09:00 a 10:00');
+
+  await items.nth(0).locator('.practice-title').click();
+  await expect(items.nth(0).locator('iframe')).toHaveAttribute('src', /\/maps\/embed\/v1\/place\?key=.*&q=Plaza%20de%20Isabel%20II%205/);
+  await expect(items.nth(0).locator('.teacher')).toContainText('Javier Morales');
+  const calendar = page.waitForEvent('popup');
+  await items.nth(0).getByRole('button', { name: 'Añadir al calendario' }).click();
+  await expect(await calendar).toHaveURL(/calendar\.google\.com\/calendar\/render\?action=TEMPLATE/);
+  await page.screenshot({ path: 'test-results/practices-tab.png' });
+
+  // The bag practice goes back to the bag.
+  await items.nth(0).getByRole('button', { name: 'Opciones de la práctica' }).click();
+  await page.locator('page-practice-menu').getByText('Cancelar práctica').click();
+  const confirm = page.locator('ion-modal page-cancel-practice');
+  await expect(confirm.locator('.title')).toHaveText('Bolsa de prácticas');
+  await page.screenshot({ path: 'test-results/cancel-practice.png' });
+  await confirm.getByRole('button', { name: 'Cancelar práctica' }).click();
+  await expect(items).toHaveCount(1);
+  await expect.poll(() => getPath(page, `users/${student.uid}/readonly/bag/amount`)).toBe(1);
+
+  // The paid one gives its price to the wallet.
+  await items.nth(0).getByRole('button', { name: 'Opciones de la práctica' }).click();
+  await page.locator('page-practice-menu').getByText('Cancelar práctica').click();
+  await expect(confirm.locator('.title')).toHaveText('+30 al Monedero');
+  await confirm.getByRole('button', { name: 'Cancelar práctica' }).click();
+  await expect(tab.getByText('No tienes ninguna práctica programada.')).toBeVisible();
+  await expect.poll(() => getPath(page, `users/${student.uid}/readonly/wallet/amount`)).toBe(30);
+});
