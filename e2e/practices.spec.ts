@@ -22,8 +22,14 @@ function prebooked(date: string, start: string, price: number) {
   return { date, start, end: `${h + 1}:00`, price, status: 'pre-booked', free: true, timestamp, teacher: TEACHER, checkpoint: CHECKPOINT };
 }
 
+/** A screenshot once transitions and overlay animations have ended. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
 /** A practices student of Madrid with one practice in the bag and 10 € in the wallet, signed in. */
-async function practicesStudent(page: Page) {
+async function practicesStudent(page: Page, user: Record<string, unknown> = {}) {
   const created = await signUpStudent(page, {
     user: {
       name: 'Marta',
@@ -38,6 +44,7 @@ async function practicesStudent(page: Page) {
       firstPayment: true,
       bookExam: { name: 'Marta' },
       readonly: { bag: { amount: 1 }, wallet: { amount: 10 } },
+      ...user,
     },
     progress: { points: { stars: 0, jokers: 3 } },
     signIn: false,
@@ -88,6 +95,7 @@ test('pays two pre-booked practices from the bag, the wallet and the card, then 
   await expect(continueButton).toHaveAttribute('aria-disabled', 'true');
   await pay.locator('ion-checkbox.accept').click();
   await expect(continueButton).not.toHaveAttribute('aria-disabled', 'true');
+  await shot(page, 'practices-payment');
   await continueButton.click();
 
   await page.locator('#card-number').fill('4242 4242 4242 4242');
@@ -109,14 +117,16 @@ test('pays two pre-booked practices from the bag, the wallet and the card, then 
   const calendar = page.waitForEvent('popup');
   await items.nth(0).getByRole('button', { name: 'Añadir al calendario' }).click();
   await expect(await calendar).toHaveURL(/calendar\.google\.com\/calendar\/render\?action=TEMPLATE/);
-  await page.screenshot({ path: 'test-results/practices-tab.png' });
+  await shot(page, 'practices-tab');
 
   // The bag practice goes back to the bag.
   await items.nth(0).getByRole('button', { name: 'Opciones de la práctica' }).click();
+  await expect(page.locator('page-practice-menu').getByText('Cancelar práctica')).toBeVisible();
+  await shot(page, 'practice-menu');
   await page.locator('page-practice-menu').getByText('Cancelar práctica').click();
   const confirm = page.locator('ion-modal page-cancel-practice');
   await expect(confirm.locator('.title')).toHaveText('Bolsa de prácticas');
-  await page.screenshot({ path: 'test-results/cancel-practice.png' });
+  await shot(page, 'cancel-practice');
   await confirm.getByRole('button', { name: 'Cancelar práctica' }).click();
   await expect(items).toHaveCount(1);
   await expect.poll(() => getPath(page, `users/${student.uid}/readonly/bag/amount`)).toBe(1);
@@ -128,4 +138,19 @@ test('pays two pre-booked practices from the bag, the wallet and the card, then 
   await confirm.getByRole('button', { name: 'Cancelar práctica' }).click();
   await expect(tab.getByText('No tienes ninguna práctica programada.')).toBeVisible();
   await expect.poll(() => getPath(page, `users/${student.uid}/readonly/wallet/amount`)).toBe(30);
+});
+
+test('a student before the first payment is welcomed, with the video, the calendar and the offer', async ({ page }) => {
+  await page.goto('/');
+  await resetBackend(page);
+  const student = await practicesStudent(page, { firstPayment: null, readonly: null });
+  await signIn(page, student.email, student.password);
+  const tab = page.locator('page-practices');
+  await expect(tab.locator('.welcome .title')).toHaveText('¡Enhorabuena!', { timeout: 20_000 });
+  await expect(tab.getByText('Hay una plaza para ti')).toBeVisible();
+  await expect(tab.locator('.bag-notice')).toHaveCount(0);
+  await expect(tab.locator('img.car')).toHaveJSProperty('complete', true);
+  await shot(page, 'practices-welcome');
+  await tab.getByRole('button', { name: 'Empezar' }).click();
+  await expect(activePage(page, 'page-offer')).toBeVisible();
 });
