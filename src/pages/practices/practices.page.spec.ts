@@ -31,7 +31,7 @@ async function open(options: { firstPayment?: boolean; bag?: number; cancel?: un
   let userObserver: (user: unknown) => void = () => undefined;
   const offUser = vi.fn();
   const timeslots = {
-    onPracticesChange: vi.fn((_uid: string, cb: (r: ListedPractice[]) => void) => ((deliver = cb), 'handle-1')),
+    onPracticesChange: vi.fn((uid: string, cb: (r: ListedPractice[]) => void) => ((deliver = cb), { uid, id: 'handle-1' })),
     offPracticesChange: vi.fn(),
   };
   const user = { uid: 'u1', firstPayment: options.firstPayment ?? true };
@@ -150,7 +150,7 @@ describe('PracticesPage', () => {
     userObserver({ uid: 'u1', firstPayment: true });
     expect(timeslots.onPracticesChange).toHaveBeenCalledTimes(1);
     fixture.destroy();
-    expect(timeslots.offPracticesChange).toHaveBeenCalledWith('u1', 'handle-1');
+    expect(timeslots.offPracticesChange).toHaveBeenCalledWith('u1', { uid: 'u1', id: 'handle-1' });
     expect(offUser).toHaveBeenCalled();
   });
 });

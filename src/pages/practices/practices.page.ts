@@ -8,7 +8,7 @@ import { ContactBlockComponent } from '../../components/contact-block/contact-bl
 import { SYSTEM_BROWSER } from '../../platform/browser/browser';
 import { ConfigService } from '../../services/config.service';
 import { Events } from '../../services/events.service';
-import { TimeslotsService } from '../../services/timeslots.service';
+import { PracticesListener, TimeslotsService } from '../../services/timeslots.service';
 import { UsersService } from '../../services/users.service';
 import {
   ListedPractice,
@@ -70,7 +70,7 @@ export class PracticesPage implements OnInit {
   /** Meeting point name -> colour class, kept for the page's life so a point keeps its colour. */
   private readonly checkpoints = new Map<string, string>();
   private offUser: (() => void) | null = null;
-  private listening: { uid: string; handle: unknown } | null = null;
+  private listening: { uid: string; handle: PracticesListener } | null = null;
 
   constructor() {
     addIcons({ calendarOutline, car, ellipsisVertical, location });
@@ -100,7 +100,7 @@ export class PracticesPage implements OnInit {
 
   private listen(uid: string): void {
     if (this.listening) return;
-    const handle = this.timeslots.onPracticesChange(uid, (records: ListedPractice[]) => this.onPractices(records));
+    const handle = this.timeslots.onPracticesChange(uid, (records) => this.onPractices(records));
     this.listening = { uid, handle };
   }
 
