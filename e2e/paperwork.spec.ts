@@ -126,3 +126,73 @@ test('a student without the certificate books a weekday at a clinic, then scans 
   await push(page, 'ManageBookingPage');
   await expect(activePage(page, 'manage-booking-page').locator('li.step').nth(2)).toHaveClass(/completed/);
 });
+
+test('a student with 120 stars and every document sent picks an exam day on the road, pays the fee by card and has the day confirmed', async ({ page }) => {
+  const { uid } = await signedInStudent(page, madridStudent({ examConfirmed: true, totalProgress: 120, numAttempts: 2 }));
+  await setPath(page, `userProgress/${uid}`, {
+    points: { stars: 120, jokers: 3 },
+    chapters: { C1: { status: 'COMPLETED' }, C4: { status: 'COMPLETED' }, C7: { status: 'COMPLETED' } },
+    levels: { 1: { status: 'COMPLETED' }, 2: { status: 'COMPLETED' }, 3: { status: 'COMPLETED' } },
+  });
+  await setPath(page, `schoolUserInfo/${uid}-${SCHOOL}/documentation`, {
+    dni: { status: 'SENT' },
+    cm: { status: 'SENT' },
+    examApplication: { status: 'SENT', signature: 'https://files.tarvo.invalid/firma.png' },
+  });
+  await expect(activePage(page, ':is(page-home, home-page)')).toBeVisible({ timeout: 20_000 });
+
+  await push(page, 'ManageBookingPage');
+  const road = activePage(page, 'manage-booking-page');
+  const dateStep = road.locator('li.step').nth(4);
+  await dateStep.getByRole('button', { name: 'Ver disponibilidad' }).click();
+
+  const picker = activePage(page, 'page-select-exam-date');
+  await expect(picker.getByText('Selecciona la fecha de examen')).toBeVisible();
+  await expect(picker.getByRole('button', { name: 'Seleccionar fecha' })).toBeDisabled();
+  // The school's first day still on offer, found in the calendar of its month.
+  const offered = Object.values((await getPath(page, `schools/${SCHOOL}/examDates/theory`)) as Record<string, { date: string; limit: number }>)
+    .filter((d) => d.limit > Date.now())
+    .sort((a, b) => a.limit - b.limit)[0].date;
+  const [year, month, day] = offered.split('-').map(Number);
+  const now = await page.evaluate(() => {
+    const d = new Date();
+    return { year: d.getFullYear(), month: d.getMonth() + 1 };
+  });
+  for (let i = 0; i < (year - now.year) * 12 + month - now.month; i++) await picker.getByRole('button', { name: 'Mes siguiente' }).click();
+  const cell = picker.locator('month-calendar .cell:not(.secondary) .day.hasExam', { hasText: new RegExp(`^${day}$`) });
+  await expect(cell).toHaveCount(1);
+  await shot(page, 'paperwork-exam-calendar');
+  await cell.click();
+  await expect(picker.getByRole('button', { name: 'Seleccionar fecha' })).toBeEnabled();
+  await picker.getByRole('button', { name: 'Seleccionar fecha' }).click();
+
+  await expect(picker.getByText('Confirma la fecha de examen')).toBeVisible();
+  await expect(picker.locator('exam-date .day')).toHaveText(String(day).padStart(2, '0'));
+  await picker.getByRole('button', { name: 'Confirmar fecha' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: '¡Vamos allá!' }).click();
+
+  // The exam file is due: the day waits as pending while the fee is paid.
+  const payment = activePage(page, 'page-payment');
+  await expect(payment.locator('.line .copy').first()).toHaveText('Apertura de expediente');
+  expect(await getPath(page, `users/${uid}/exam/theory/pending`)).toBe(offered);
+  // A tap on the words would open the terms they link to: the box is ticked from the keyboard.
+  await payment.getByRole('checkbox', { name: 'Acepto las condiciones' }).focus();
+  await page.keyboard.press('Space');
+  await expect(payment.getByRole('checkbox', { name: 'Acepto las condiciones' })).toBeChecked();
+  await payment.getByRole('button', { name: 'Continuar' }).click();
+  const sheet = page.locator('.card-drop-in');
+  await sheet.getByLabel('Número de tarjeta').fill('4242 4242 4242 4242');
+  await sheet.getByLabel('Caducidad').fill('12/35');
+  await sheet.getByLabel('CVC').fill('123');
+  await sheet.getByRole('button', { name: /^Pagar/ }).click();
+
+  await expect(picker.getByText('Fecha Confirmada')).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'paperwork-exam-confirmed');
+  await expect.poll(() => getPath(page, `users/${uid}/exam/theory`)).toEqual({ date: offered, confirmed: true });
+  expect(await getPath(page, `users/${uid}/numAttempts`)).toBe(2);
+
+  await picker.getByRole('button', { name: 'Seguir' }).click();
+  await expect(road).toBeVisible();
+  await push(page, 'ManageBookingPage');
+  await expect(activePage(page, 'manage-booking-page').locator('li.step').nth(4)).toHaveClass(/completed/);
+});
