@@ -1,9 +1,13 @@
 // Course-map measurements in Chromium against the test build (build it first: npx ng build --configuration e2e).
-//  1. Listener hygiene: opens and leaves the chapter screen 100 times and prints the live database
-//     listeners and bus handlers before and after.
+//  1. Hygiene: opens and leaves the chapter screen ROUNDS times (50 by default) and compares, before and
+//     after, the live database listeners and bus handlers (must be equal) and, after forced garbage
+//     collection, the DOM nodes (at most 25 more), DOM event listeners (at most 5 more) and the JS heap
+//     (at most 2 MB more: compiled code settles). Exits non-zero when any of them misses.
 //  2. Cold start: with 4x CPU throttling and no HTTP cache, the time from navigation to the first
 //     interactive home page (the road's first chapter can be tapped), median of 5 runs.
-// Usage: node scripts/bench-course.mjs [--rounds 100] [--runs 5] [--port 4399]
+// The loop waits through locators only: a waitForSelector answers an element handle that the
+// inspector keeps alive, which would look like a leak of the screen it points into.
+// Usage: node scripts/bench-course.mjs [--rounds 50] [--runs 5] [--port 4399]
 import { spawn } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { NO_CHROMIUM, findChromium } from './chromium.mjs';
@@ -12,7 +16,11 @@ const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);
   return i > 0 ? Number(process.argv[i + 1]) : fallback;
 };
-const ROUNDS = arg('rounds', 100);
+const ROUNDS = arg('rounds', 50);
+// Flat within a small margin: a leaked chapter screen keeps about 170 nodes and 4 listeners per visit.
+const NODES_MARGIN = 25;
+const LISTENERS_MARGIN = 5;
+const HEAP_MARGIN_KB = 2048;
 const RUNS = arg('runs', 5);
 const PORT = arg('port', 4399);
 const BASE = `http://127.0.0.1:${PORT}/`;
@@ -59,27 +67,47 @@ async function signedInStudent(page) {
 const counts = (page) =>
   page.evaluate(() => ({ dbListeners: window.tarvo.admin.listenerCount(), busHandlers: window.tarvo.events.handlerCount() }));
 
+/** DOM nodes, DOM event listeners and used JS heap after two forced garbage collections. */
+async function memory(cdp, page) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(300);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+  return { nodes: m.Nodes, domListeners: m.JSEventListeners, heapKB: Math.round(m.JSHeapUsedSize / 1024) };
+}
+
 async function listenerHygiene() {
   const { context, page } = await newPage();
   await signedInStudent(page);
-  await page.waitForTimeout(2000);
-  const before = await counts(page);
-  const started = Date.now();
-  for (let i = 0; i < ROUNDS; i++) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const visit = async () => {
     await page.locator(HOME_READY).click();
-    await page.waitForSelector(CHAPTER_READY);
+    await page.locator(CHAPTER_READY).first().waitFor();
     await page.locator('ion-nav#root-nav > lessons-list ion-button.back').click();
-    await page.waitForSelector('ion-nav#root-nav > lessons-list', { state: 'detached' });
-    await page.waitForSelector(HOME_READY);
-  }
+    await page.locator('ion-nav#root-nav > lessons-list').waitFor({ state: 'detached' });
+    await page.locator(HOME_READY).waitFor();
+  };
+  // one visit first, so that the chunks, caches and compiled code of the screen are there before counting
+  await visit();
   await page.waitForTimeout(2000);
-  const after = await counts(page);
-  console.log(`Listener hygiene: ${ROUNDS} visits of the chapter screen in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  console.log(`  before: ${before.dbListeners} database listeners, ${before.busHandlers} bus handlers`);
-  console.log(`  after:  ${after.dbListeners} database listeners, ${after.busHandlers} bus handlers`);
-  console.log(`  ${before.dbListeners === after.dbListeners && before.busHandlers === after.busHandlers ? 'equal' : 'DIFFERENT'}`);
+  const before = { ...(await counts(page)), ...(await memory(cdp, page)) };
+  const started = Date.now();
+  for (let i = 0; i < ROUNDS; i++) await visit();
+  await page.waitForTimeout(2000);
+  const after = { ...(await counts(page)), ...(await memory(cdp, page)) };
+  const checks = [
+    ['database listeners', before.dbListeners, after.dbListeners, after.dbListeners === before.dbListeners],
+    ['bus handlers', before.busHandlers, after.busHandlers, after.busHandlers === before.busHandlers],
+    ['DOM nodes', before.nodes, after.nodes, after.nodes - before.nodes <= NODES_MARGIN],
+    ['DOM event listeners', before.domListeners, after.domListeners, after.domListeners - before.domListeners <= LISTENERS_MARGIN],
+    ['JS heap (kB)', before.heapKB, after.heapKB, after.heapKB - before.heapKB <= HEAP_MARGIN_KB],
+  ];
+  console.log(`Hygiene: ${ROUNDS} visits of the chapter screen in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  for (const [label, b, a, ok] of checks) console.log(`  ${label.padEnd(20)} ${String(b).padStart(7)} → ${String(a).padStart(7)}  ${ok ? 'ok' : 'GROWS'}`);
   await context.close();
-  return before.dbListeners === after.dbListeners && before.busHandlers === after.busHandlers;
+  return checks.every((c) => c[3]);
 }
 
 async function coldStart() {
