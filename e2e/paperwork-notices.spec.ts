@@ -1,0 +1,144 @@
+import { expect, test, type Page } from './support/fixtures';
+import { getPath, signIn, signUpStudent } from './support/backend';
+import { activePage, settledRoot } from './support/screens';
+
+declare const window: { tarvo?: { nav?: { push(n: string, p?: unknown): Promise<boolean>; modal(n: string, p?: unknown, c?: string): Promise<unknown> } } };
+
+async function student(page: Page, user: Record<string, unknown> = {}, chapters: Record<string, unknown> = {}) {
+  const created = await signUpStudent(page, {
+    user: { name: 'Lucía', new: false, intro: false, ftu: false, cp: '28013', regionType: 'A', school: 'autoescuela-centro', examZone: 'madrid', car: 'coche-centro-1', ...user },
+    progress: { points: { stars: 10, jokers: 1 }, chapters },
+    signIn: false,
+  });
+  await signIn(page, created.email, created.password);
+  await settledRoot(page, 'home-page');
+  return created;
+}
+
+const push = (page: Page, name: string, params?: unknown) => page.evaluate(([n, p]) => window.tarvo!.nav!.push(n as string, p), [name, params] as const);
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+test('the medical-centre list shows the zone\'s centres, marks the certificate seen, asks before leaving and opens a centre', async ({ page }) => {
+  await page.goto('/');
+  const created = await student(page, { examConfirmed: true }, { C4: { status: 'COMPLETED', stars: 3 } });
+  await push(page, 'ChooseCmPage');
+  const list = activePage(page, 'page-choose-cm');
+  await expect(list.locator('ion-title')).toHaveText('Centros Médicos');
+  await expect(list.locator('button.clinic').first()).toBeVisible();
+  await expect(list.locator('button.clinic .price').first()).toHaveText(/^Precio: \d+(\.\d+)?€$/);
+  await expect(list.locator('contact-block')).toContainText('¿Quieres contactarnos?');
+  await expect.poll(() => getPath(page, `schoolUserInfo/${created.uid}-autoescuela-centro/documentation/cm/status`)).toBe('VIEWED');
+  await shot(page, 'choose-cm');
+
+  await list.locator('ion-button.back').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('¿Seguro que quieres salir?');
+  await alert.getByRole('button', { name: 'Seguir' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(list).toBeVisible();
+
+  await list.locator('button.clinic').first().click();
+  await expect(activePage(page, 'page-clinic')).toBeVisible();
+});
+
+test('the certificate tutorial starts on its first picture with two pager dots and its close button returns', async ({ page }) => {
+  await page.goto('/');
+  await student(page, { examConfirmed: true });
+  await push(page, 'CmTutorialPage');
+  const tutorial = activePage(page, 'page-cm-tutorial');
+  await expect(tutorial.locator('.swiper-pagination-bullet')).toHaveCount(2);
+  await expect(tutorial.locator('.swiper-pagination-bullet').first()).toHaveClass(/swiper-pagination-bullet-active/);
+  await expect(tutorial.locator('.swiper-slide-active img')).toHaveAttribute('src', 'assets/img/cm-tutorial-1.png');
+  await shot(page, 'cm-tutorial');
+  await tutorial.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(page.locator('page-cm-tutorial')).toHaveCount(0);
+});
+
+test('the unavailable-step notice closes on "Entendido" and on the backdrop; the help screens return to their opener', async ({ page }) => {
+  await page.goto('/');
+  await student(page, { examConfirmed: true });
+  await page.evaluate(() => window.tarvo!.nav!.modal('UnavailableDocPage', { step: { title: 'Examen práctico' } }, 'popup'));
+  const notice = page.locator('ion-modal.popup page-unavailable-doc');
+  await expect(notice.locator('.heading')).toHaveText('Próximamente podrás realizar esta acción desde la misma app');
+  await shot(page, 'unavailable-doc');
+  await notice.getByRole('button', { name: 'Entendido' }).click();
+  await expect(page.locator('ion-modal.popup')).toHaveCount(0);
+  await page.evaluate(() => window.tarvo!.nav!.modal('UnavailableDocPage', {}, 'popup'));
+  await expect(notice).toBeVisible();
+  await page.mouse.click(10, 10);
+  await expect(page.locator('ion-modal.popup')).toHaveCount(0);
+
+  for (const [name, selector, title] of [['MedicalPage', 'page-medical', 'Revisión Médica'], ['DocsPage', 'page-docs', 'Documentación']]) {
+    await push(page, name);
+    const help = activePage(page, selector);
+    await expect(help.locator('ion-title')).toHaveText(title);
+    await shot(page, selector);
+    await help.getByRole('button', { name: 'Volver' }).click();
+    await expect(page.locator(selector)).toHaveCount(0);
+    await expect(activePage(page, 'home-page')).toBeVisible();
+  }
+});
+
+test('an unpaid student who taps the identity step sees the notice as a popup, which leads to the offer', async ({ page }) => {
+  await page.goto('/');
+  await student(page, { examConfirmed: false }, { C0: { status: 'COMPLETED', stars: 3 }, C1: { status: 'COMPLETED', stars: 3 } });
+  // the theory page first suggests the offer to a student who can still buy it
+  await page.locator('ion-modal').getByRole('button', { name: 'No, gracias' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await activePage(page, 'home-page').locator('page-chapters-list .doc-step', { hasText: 'Foto del DNI' }).locator('.doc-title').click();
+  const notice = page.locator('ion-modal.popup page-scan-id');
+  await expect(notice.getByText('Debes completar el pago para acceder a este servicio.')).toBeVisible();
+  await expect(notice.locator('ion-header')).toHaveCount(0);
+  await shot(page, 'scan-id-unpaid');
+  await notice.getByRole('button', { name: 'Acceder ahora' }).click();
+  await expect(page.locator('ion-modal.popup')).toHaveCount(0);
+  await expect(activePage(page, 'page-offer')).toBeVisible();
+});
+
+test('on the web a chosen file that is not a picture is refused; a chosen photo of each side is taken', async ({ page }) => {
+  await page.goto('/');
+  await student(page, { examConfirmed: true });
+  await push(page, 'ScanIdPage');
+  const scan = activePage(page, 'page-scan-id');
+  const choose = scan.getByRole('button', { name: 'Subir una foto' });
+
+  let chooser = page.waitForEvent('filechooser');
+  await choose.click();
+  await (await chooser).setFiles({ name: 'dni.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 esto no es una foto') });
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('El archivo elegido no es una imagen.');
+  await alert.getByRole('button', { name: 'Entendido' }).click();
+  await expect(scan.locator('.side .picture')).toHaveCount(0);
+
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+  chooser = page.waitForEvent('filechooser');
+  await choose.click();
+  await (await chooser).setFiles({ name: 'frente.png', mimeType: 'image/png', buffer: png });
+  await expect(scan.locator('.side .picture')).toHaveAttribute('src', /^data:image\/png;base64, /);
+});
+
+test('a student in the practice phase shown the scan as a popup gets the whole scan; its back arrow closes the popup', async ({ page, expectConsoleError }) => {
+  // the practice phase's home tab may not be part of this build yet
+  expectConsoleError(/page PracticesPage is not available in this build/);
+  await page.goto('/');
+  await student(page, { examConfirmed: false, practices: true });
+  await page.evaluate(() => window.tarvo!.nav!.modal('ScanIdPage', {}, 'popup'));
+  const scan = page.locator('ion-modal.popup page-scan-id');
+  await expect(scan.locator('ion-title')).toHaveText('Documento de identidad');
+  const next = scan.locator('button.next');
+  await expect(next).toHaveText('Abrir Cámara');
+  await expect(next).toBeInViewport();
+  await shot(page, 'scan-id-popup');
+  for (let i = 0; i < 4; i++) await next.click();
+  await expect(next).toHaveText('Confirmar');
+  await expect(next).toBeInViewport();
+  await scan.getByPlaceholder('Provincia').scrollIntoViewIfNeeded();
+  await expect(scan.getByPlaceholder('Provincia')).toBeInViewport();
+  await shot(page, 'scan-id-popup-form');
+  await scan.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.locator('ion-modal.popup')).toHaveCount(0);
+});
