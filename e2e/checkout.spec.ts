@@ -201,10 +201,7 @@ test('the exam fees take the wallet off, need the terms and return to the page t
   await expect(fees.locator('.line .amount')).toHaveText(['35€', '94.05€', '-30€', '99.05€']);
   const go = fees.getByRole('button', { name: 'Continuar' });
   await expect(go).toBeDisabled();
-  // The box stands at the end of the terms line.
-  const terms = fees.getByRole('checkbox', { name: 'Acepto las condiciones' });
-  const box = (await terms.boundingBox())!;
-  await terms.click({ position: { x: box.width - 14, y: box.height / 2 } });
+  await fees.getByRole('checkbox', { name: 'Acepto las condiciones' }).click();
   await expect(go).toBeEnabled();
   await shot(page, 'exam-fees');
   await go.click();

@@ -6,9 +6,7 @@ async function fill(page: Page, scope: string, placeholder: string, value: strin
   await page.locator(`${scope} ion-input input[placeholder="${placeholder}"]`).fill(value);
 }
 
-test('a new student of Seville signs up, meets the pre-offer page, looks at the offer and tries the free chapter', async ({ page, expectConsoleError }) => {
-  // the offer's phone check asks for the phone prompt, which this build does not have yet
-  expectConsoleError(/page PhoneModalPage is not available in this build/);
+test('a new student of Seville signs up, meets the pre-offer page, looks at the offer and tries the free chapter', async ({ page }) => {
   await page.goto('/');
   await resetBackend(page);
   await page.reload();
@@ -42,6 +40,11 @@ test('a new student of Seville signs up, meets the pre-offer page, looks at the 
   await expect.poll(async () => getPath(page, `users/${uid}/intro`)).toBe(false);
   await offer.locator('ion-header .back').click();
   await expect(preOffer).toBeVisible();
+  // Leaving the offer without a phone asks for one, once a day; a tap beside the prompt declines.
+  const prompt = page.locator('ion-modal.popup.white');
+  await expect(prompt.getByText('¿Tienes dudas?')).toBeVisible();
+  await prompt.locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(prompt).toHaveCount(0);
   await expect(page.locator('ion-nav#root-nav > page-offer')).toHaveCount(0);
 
   await preOffer.getByRole('button', { name: 'Probar capítulo' }).click();
