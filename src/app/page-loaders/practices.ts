@@ -8,6 +8,16 @@ export const PRACTICES_PAGES: Partial<Record<PageName, PageLoader>> = {
 
   PracticesPaymentPage: () => import('../../pages/practices-payment/practices-payment.page').then((m) => m.PracticesPaymentPage),
 
+  BookPracticePage: () => import('../../pages/book-practice/book-practice.page').then((m) => m.BookPracticePage),
+
+  BookPracticeDayPage: () => import('../../pages/book-practice-day/book-practice-day.page').then((m) => m.BookPracticeDayPage),
+
+  LockedDayPage: () => import('../../pages/locked-day/locked-day.page').then((m) => m.LockedDayPage),
+
+  MaxPracticesPage: () => import('../../pages/max-practices/max-practices.page').then((m) => m.MaxPracticesPage),
+
+  AlreadyBookedPracticePage: () => import('../../pages/already-booked-practice/already-booked-practice.page').then((m) => m.AlreadyBookedPracticePage),
+
   PracticeMenuPage: () => import('../../pages/practice-menu/practice-menu.page').then((m) => m.PracticeMenuPage),
 
 };
