@@ -3,6 +3,7 @@ import { StandInProductAnalytics } from './analytics/product-analytics';
 import { WindowSystemBrowser } from './browser/browser';
 import { StandInCardDropIn } from './card-drop-in/card-drop-in';
 import { STAND_IN_MRZ, StandInDocumentReader } from './document-reader/document-reader';
+import { WindowPhotoViewer } from './photo-viewer/photo-viewer';
 import { StandInRemoteConfig } from './remote-config/remote-config';
 
 type PixelWindow = Window & { fbq?: ((...args: unknown[]) => void) & { queue: unknown[][] } };
@@ -136,5 +137,41 @@ describe('document reader stand-in', () => {
     reader.nextAnswer = 'error';
     await expect(reader.scan(overlay, collection)).rejects.toThrow();
     expect(face.result).toBeNull();
+  });
+
+  it('reads a still picture: the face recognizer gives it back, the MRZ recognizer the card set for the test', async () => {
+    const reader = new StandInDocumentReader();
+    const { mrz, face, collection } = setUp(reader);
+    reader.mrz = { ...STAND_IN_MRZ, primaryId: 'RUIZ' };
+    expect(await reader.scanImage('iVBORw0KGgo=', collection)).toEqual({ cancelled: false });
+    expect(face.result).toEqual({ fullDocumentImage: 'iVBORw0KGgo=' });
+    expect(mrz.result).toEqual({ mrz: { ...STAND_IN_MRZ, primaryId: 'RUIZ' }, fullDocumentImage: 'iVBORw0KGgo=' });
+  });
+});
+
+describe('photo viewer in a browser', () => {
+  it.each([
+    ['https://files/a.png', 'https://files/a.png'],
+    ['data:image/svg+xml;base64,PHN2Zy8+', 'blob:made'],
+  ])('opens %s as %s in a new window', (url, opened) => {
+    const open = vi.fn();
+    const create = vi.fn(() => 'blob:made');
+    const original = URL.createObjectURL;
+    URL.createObjectURL = create;
+    try {
+      new WindowPhotoViewer({ open } as unknown as Window).show(url);
+    } finally {
+      URL.createObjectURL = original;
+    }
+    expect(open).toHaveBeenCalledWith(opened, '_blank', 'noopener');
+    if (opened.startsWith('blob:')) expect((create.mock.calls[0] as unknown as [Blob])[0].type).toBe('image/svg+xml');
+  });
+
+  it('refuses an address that is not a picture', () => {
+    const open = vi.fn();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    new WindowPhotoViewer({ open } as unknown as Window).show('javascript:alert(1)');
+    expect(open).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 });
