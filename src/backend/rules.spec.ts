@@ -242,7 +242,8 @@ const progress: Case[] = [
 const documentation: Case[] = [
   ['viewing the identity-card step', 'u1', 'write', `${doc}/dni/status`, 'VIEWED', true],
   ['uploading the identity-card pictures', 'u1', 'update', `${doc}/dni`, { 'docs/0': 'https://x/front.jpeg', 'docs/1': 'https://x/back.jpeg' }, true],
-  ['sending the identity card', 'u1', 'write', `${doc}/dni/status`, 'SENT', true],
+  ['sending the identity card with its pictures', 'u1', 'update', `${doc}/dni`, { 'docs/0': 'https://x/front.jpeg', status: 'SENT' }, true],
+  ['marking the identity card sent without its pictures', 'u1', 'write', `${doc}/dni/status`, 'SENT', false],
   ['sending a new certificate scan', 'u1', 'update', `${doc}/cm`, { 'docs/0': 'https://x/cm2.jpeg', status: 'SENT' }, true],
   ['viewing a document to sign', 'u1', 'write', `${doc}/examApplication/status`, 'VIEWED', true],
   ['saving a signature', 'u1', 'write', `${doc}/contract/signature`, 'https://x/sig', true],
