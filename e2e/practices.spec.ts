@@ -81,11 +81,11 @@ test('pays two pre-booked practices from the bag, the wallet and the card, then 
   await expect(tab.getByText('No tienes ninguna práctica programada.')).toBeVisible({ timeout: 20_000 });
   await expect(tab.locator('.bag-notice')).toHaveText('Tienes 1 práctica acumulada. Completa el proceso de reserva para seleccionar la fecha y la hora.');
 
-  // The calendar's "Pagar" hands the payment its pre-booked list.
-  await page.evaluate((practices) => (window.tarvo!['nav'] as { push(n: string, p: unknown): Promise<boolean> }).push('PracticesPaymentPage', { practices }), [
-    { ...first, pid: 'pa' },
-    { ...second, pid: 'pb' },
-  ]);
+  // The calendar lists the pre-booked practices; its "Pagar" hands them to the payment.
+  await tab.getByRole('button', { name: 'Reservar prácticas' }).click();
+  const calendarPage = activePage(page, 'page-book-practice');
+  await expect(calendarPage.getByRole('button', { name: 'Pagar' })).toBeVisible();
+  await calendarPage.getByRole('button', { name: 'Pagar' }).click();
   const pay = activePage(page, 'page-practices-payment');
   await expect(pay.locator('.bill .row')).toHaveText([/1 x práctica \(Bolsa de prácticas\)\s*0€/, /1 x práctica\s*30€/]);
   await expect(pay.locator('.bill .wallet')).toHaveText(/Monedero:\s*-10€/);
@@ -101,7 +101,7 @@ test('pays two pre-booked practices from the bag, the wallet and the card, then 
   await page.locator('#card-number').fill('4242 4242 4242 4242');
   await page.locator('#card-expiry').fill('12/39');
   await page.locator('#card-cvc').fill('123');
-  await page.locator('button.pay').click();
+  await page.getByRole('button', { name: 'Pagar 20 €' }).click();
 
   // Accepted: home lists both practices as booked.
   const items = page.locator('page-practices article.practice');
