@@ -65,7 +65,7 @@ test.describe('account screens', () => {
     await expect(menu.locator('.user-name')).toHaveText('Marta Ruiz');
     await menu.locator('button.entry.settings').click();
     await expect(page.locator('settings-page input.name')).toHaveValue('Marta Ruiz');
-    await page.locator('settings-page ion-icon.goBack').click();
+    await page.locator('settings-page').getByRole('button', { name: 'Volver' }).click();
     await expect(page.locator('settings-page')).toHaveCount(0);
 
     await openMenu(page);

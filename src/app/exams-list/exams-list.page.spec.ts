@@ -81,6 +81,21 @@ describe('ExamsListPage', () => {
     expect(el.querySelector('.exams-list')?.classList.contains('failure')).toBe(false);
   });
 
+  it.each([
+    [0, null],
+    [3, 3],
+    [10, 10],
+  ])('with %i failures the ring fills %s tenths (none drawn at all for 0)', (numErrors, tenths) => {
+    const { el } = setup({ progress: { numErrors, points: { stars: 40 } } });
+    const fill = el.querySelector('.ring circle.fill');
+    if (tenths === null) {
+      expect(fill).toBeNull();
+    } else {
+      const [dash, gap] = fill!.getAttribute('stroke-dasharray')!.split(' ').map(Number);
+      expect(dash / gap).toBeCloseTo(tenths / 10);
+    }
+  });
+
   it('sends a student under 30 stars to the first-time overlay and opens nothing', async () => {
     const { page, topics, exams, navigation } = setup({ progress: { points: { stars: 29 } } });
     await page.requestExam();

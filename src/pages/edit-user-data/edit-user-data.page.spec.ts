@@ -200,7 +200,7 @@ describe('EditUserDataPage', () => {
 
   it('the back arrow pops without writing', async () => {
     const { host, update, navigation } = await setup();
-    (host.querySelector('ion-icon.goBack') as HTMLElement).click();
+    (host.querySelector('button.goBack[aria-label="Volver"]') as HTMLElement).click();
     expect(navigation.pop).toHaveBeenCalledTimes(1);
     expect(update).not.toHaveBeenCalled();
   });

@@ -171,6 +171,18 @@ describe('LessonsListPage', () => {
     expect(navigation.of('popToRoot')).toHaveLength(0);
   });
 
+  it.each([
+    ['no entry', undefined],
+    ['0 bricks', { bricks: 0 }],
+  ])('a chapter exam failed with %s leaves 0 bricks, never fewer', async (_case, c3) => {
+    const f = await create({ progress: c3 ? { chapters: { C3: c3 } } : {} });
+    f.componentInstance.ionViewWillLeave();
+    events.publish('complete_content', { type: 'chapters', chapterId: 3, total_errors: 5 });
+    f.componentInstance.ionViewDidEnter();
+    expect(f.componentInstance.getBricks()).toBe(0);
+    expect(redraw(f).querySelectorAll('.brick.filled').length).toBe(0);
+  });
+
   it('the exam button does nothing while the box is locked, and opens the exam once for two quick taps', async () => {
     const f = await create({ lessons: 10, progress: { chapters: { C3: { bricks: 5 } } } });
     el(f).querySelector<HTMLElement>('.exam-button')!.click();
@@ -268,6 +280,20 @@ describe('LessonsListPage', () => {
     expect(f.componentInstance.totalJokers).toBe(1);
   });
 
+  it('a notification that arrives before the gift container is drawn waits for it instead of being dropped', async () => {
+    const f = await create();
+    const page = f.componentInstance as unknown as { giftHost: () => unknown };
+    const realHost = page.giftHost;
+    page.giftHost = () => undefined;
+    events.publish('new-notification', { view: 'first-lesson' });
+    expect(f.componentInstance.notificationsQueue).toHaveLength(1);
+    page.giftHost = realHost;
+    f.componentInstance.ionViewDidEnter();
+    f.detectChanges();
+    expect(f.debugElement.queryAll(By.directive(FirstLessonComponent)).map((d) => (d.componentInstance as FirstLessonComponent).type())).toEqual(['first-lesson']);
+    expect(f.componentInstance.notificationsQueue).toHaveLength(0);
+  });
+
   it('a notification while a configured popup is open gives a joker without a gift', async () => {
     const f = await create();
     f.componentInstance.showingPopup = true;
@@ -309,6 +335,14 @@ describe('LessonsListPage', () => {
     expect(users.updates).toContainEqual({ ftu: false });
     expect(redraw(f).querySelector('.ftu-lesson')).toBeNull();
     expect(navigation.of('push')[0][0]).toBe('LessonPage');
+  });
+
+  it('the first-time card keeps its "5 min" once the first lesson is finished, as the list card loses it', async () => {
+    const f = await create({ user: { ftu: true }, progress: { chapters: { C3: { bricks: 1, lessons: { L0: true } } } } });
+    const copy = redraw(f).querySelector<HTMLElement>('.ftu-lesson .lesson-card')!;
+    expect(copy.querySelector('.time')!.textContent).toContain('5 min');
+    expect(copy.querySelector('.label')!.textContent).toBe('REPASAR');
+    expect(el(f).querySelector('.lessons #L1 .time')).toBeNull();
   });
 
   it('1.5 s after a progress delivery it scrolls to the card of the lesson to do next', async () => {

@@ -486,6 +486,7 @@ export class LessonsListPage implements OnInit {
 
   openNotification(): void {
     if (this.notifOpened || !this.visible) return;
+    const host = this.giftHost();
     const next = this.notificationsQueue.pop();
     if (!next) return;
     if (this.showingPopup) {
@@ -493,8 +494,11 @@ export class LessonsListPage implements OnInit {
       return;
     }
     if (!GIFT_TYPES.includes(next.view)) return;
-    const host = this.giftHost();
-    if (!host) return;
+    if (!host) {
+      // the gift container is not drawn yet: the notification waits for the next run instead of being lost
+      this.notificationsQueue.push(next);
+      return;
+    }
     this.notifOpened = true;
     const gift = host.createComponent(FirstLessonComponent);
     gift.setInput('type', next.view);
@@ -520,7 +524,8 @@ export class LessonsListPage implements OnInit {
     const entry = this.entry;
     if (entry) {
       const bricks = bricksOf(entry);
-      if (bricks === this.previousBricks) this.progress.chapters[this.key] = { ...entry, bricks: bricks - 1 };
+      // a chapter failed before any lesson has no brick to lose
+      if (bricks === this.previousBricks) this.progress.chapters[this.key] = { ...entry, bricks: Math.max(0, bricks - 1) };
     }
     this.completed = false;
   }

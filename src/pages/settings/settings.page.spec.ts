@@ -116,7 +116,7 @@ describe('SettingsPage', () => {
 
   it('the back arrow pops without writing', async () => {
     const { host, users, navigation, stack } = await setup();
-    (host.querySelector('ion-icon.goBack') as HTMLElement).click();
+    (host.querySelector('button.goBack[aria-label="Volver"]') as HTMLElement).click();
     expect(navigation.pop).toHaveBeenCalledWith({ nav: stack });
     expect(users.update).not.toHaveBeenCalled();
   });

@@ -65,7 +65,7 @@ describe('TheoryInfoModalPage', () => {
   it('an unknown variant shows the close icon alone, which dismisses the modal', async () => {
     const { host, modals } = await open('other');
     expect(host.querySelector('.block')).toBeNull();
-    (host.querySelector('ion-icon.close') as HTMLElement).click();
+    (host.querySelector('button.close[aria-label="Cerrar"]') as HTMLElement).click();
     expect(modals.dismiss).toHaveBeenCalledTimes(1);
   });
 });

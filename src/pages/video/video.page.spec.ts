@@ -51,7 +51,7 @@ describe('VideoPage', () => {
   ])('without a destination, %s pops back to the page below', async (_label, how) => {
     const { navigation, stack, host, video } = await open({ video_url: url });
     if (how === 'ended') video.dispatchEvent(new Event('ended'));
-    else (host.querySelector('ion-icon.close') as HTMLElement).click();
+    else (host.querySelector('button.close[aria-label="Cerrar"]') as HTMLElement).click();
     expect(navigation.pop).toHaveBeenCalledWith({ nav: stack });
     expect(navigation.setRoot).not.toHaveBeenCalled();
   });
@@ -62,14 +62,14 @@ describe('VideoPage', () => {
   ])('with a destination, %s makes it the root', async (_label, how) => {
     const { navigation, stack, host, video } = await open({ video_url: url, page_dest: 'HomePage' });
     if (how === 'ended') video.dispatchEvent(new Event('ended'));
-    else (host.querySelector('ion-icon.close') as HTMLElement).click();
+    else (host.querySelector('button.close[aria-label="Cerrar"]') as HTMLElement).click();
     expect(navigation.setRoot).toHaveBeenCalledWith('HomePage', {}, { nav: stack });
     expect(navigation.pop).not.toHaveBeenCalled();
   });
 
   it('leaves only once when the video ends right after the close tap', async () => {
     const { navigation, host, video } = await open({ video_url: url });
-    (host.querySelector('ion-icon.close') as HTMLElement).click();
+    (host.querySelector('button.close[aria-label="Cerrar"]') as HTMLElement).click();
     video.dispatchEvent(new Event('ended'));
     expect(navigation.pop).toHaveBeenCalledTimes(1);
   });

@@ -68,8 +68,8 @@ describe('reading pages', () => {
     const host: HTMLElement = fixture.nativeElement;
     expect(host.querySelector('ion-header, ion-toolbar')).toBeNull();
     expect(host.querySelector('h1')?.textContent?.trim()).toBe(title);
-    expect(host.querySelectorAll('a, button, input, ion-button').length).toBe(0);
-    (host.querySelector('ion-icon.goBack') as HTMLElement).click();
+    expect(host.querySelectorAll('a, button:not(.goBack), input, ion-button').length).toBe(0);
+    (host.querySelector('button.goBack[aria-label="Volver"]') as HTMLElement).click();
     expect(pop).toHaveBeenCalledWith({ nav: stack });
   });
 });
