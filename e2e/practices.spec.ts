@@ -154,3 +154,30 @@ test('a student before the first payment is welcomed, with the video, the calend
   await tab.getByRole('button', { name: 'Empezar' }).click();
   await expect(activePage(page, 'page-offer')).toBeVisible();
 });
+
+test('a declined card leaves the practices pre-booked: the failed-payment popup, then the calendar again', async ({ page }) => {
+  await page.goto('/');
+  await resetBackend(page);
+  const student = await practicesStudent(page, { readonly: null });
+  await setPath(page, `practices/${student.uid}/pa`, prebooked(dayIn(3), '9:00', 25));
+  await signIn(page, student.email, student.password);
+
+  await page.locator('page-practices').getByRole('button', { name: 'Reservar prácticas' }).click();
+  const calendarPage = activePage(page, 'page-book-practice');
+  await calendarPage.getByRole('button', { name: 'Pagar' }).click();
+  const pay = activePage(page, 'page-practices-payment');
+  await expect(pay.locator('.bill .total')).toHaveText(/Total\s*25€/);
+  await pay.locator('ion-checkbox.accept').click();
+  await pay.locator('ion-button.continue').click();
+  await page.locator('#card-number').fill('4000 0000 0000 0002');
+  await page.locator('#card-expiry').fill('12/39');
+  await page.locator('#card-cvc').fill('123');
+  await page.getByRole('button', { name: 'Pagar 25 €' }).click();
+
+  const failed = page.locator('ion-modal page-after-payment');
+  await expect(failed).toBeVisible({ timeout: 20_000 });
+  await page.keyboard.press('Escape');
+  await expect(calendarPage).toBeVisible();
+  await expect(page.locator('ion-nav#root-nav > page-practices-payment')).toHaveCount(0);
+  expect(await getPath(page, `practices/${student.uid}/pa/status`)).toBe('pre-booked');
+});
