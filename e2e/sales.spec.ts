@@ -39,19 +39,6 @@ test('a new student of Seville signs up, meets the pre-offer page, looks at the 
   await expect(offer.locator('section.infoC')).toBeVisible();
   await expect.poll(async () => getPath(page, `users/${uid}/intro`)).toBe(false);
   await offer.locator('ion-header .back').click();
-  // Leaving the offer without a phone on record asks for one.
-  const prompt = page.locator('ion-modal page-phone-modal');
-  await expect(prompt.locator('.title')).toHaveText('¿Tienes dudas?');
-  const phone = prompt.locator('input[name="phone"]');
-  await expect(async () => {
-    await phone.fill('612345678');
-    await expect(phone).toHaveValue('612345678', { timeout: 1000 });
-  }).toPass();
-  await prompt.locator('button.arrow').click();
-  await expect(prompt.locator('.title')).toHaveText('¡Genial!');
-  await prompt.locator('button.arrow').click();
-  await expect(prompt).toHaveCount(0);
-  await expect(preOffer).toBeVisible();
   // Leaving the offer without a phone asks for one, once a day; a tap beside the prompt declines.
   const prompt = page.locator('ion-modal.popup.white');
   await expect(prompt.getByText('¿Tienes dudas?')).toBeVisible();
