@@ -6,7 +6,7 @@ import { NETWORK_STATUS } from '../../platform/network/network';
 import { PurchaseVerdict } from '../../services/models/purchase';
 import { FiledPurchase, PaymentService, PurchaseNotFiledError, PurchaseWatchError } from '../../services/payment.service';
 import { PurchaseWaitView } from './purchase-wait.component';
-import { LATE_ACCEPTED_MESSAGE, LEFT_MESSAGE, LOST_TITLE, NOT_FILED_TITLE, PurchaseOrder, PurchaseWait, WAY_OUT_AFTER_MS } from './purchase-wait';
+import { LATE_ACCEPTED_MESSAGE, LEFT_MESSAGE, LOST_TITLE, NOT_FILED_TITLE, PurchaseOrder, PurchaseWait, STILL_PENDING_MESSAGE, WAY_OUT_AFTER_MS } from './purchase-wait';
 
 describe('PurchaseWait', () => {
   let log: string[];
@@ -136,6 +136,36 @@ describe('PurchaseWait', () => {
     await flush();
     expect(log.at(-1)).toBe(`toast:${LATE_ACCEPTED_MESSAGE}`);
     expect(log).not.toContain('accepted-handler');
+  });
+
+  it('files no second purchase from a screen whose first one is still undecided after "Salir"', async () => {
+    const ref = owner();
+    const first = wait.run(order(ref));
+    await flush();
+    await vi.advanceTimersByTimeAsync(WAY_OUT_AFTER_MS);
+    view!.leave();
+    await first;
+    expect(await wait.run(order(ref))).toBe('pending');
+    expect(log.filter((l) => l === 'file')).toHaveLength(1);
+    expect(log).toContain(`toast:${STILL_PENDING_MESSAGE}`);
+    verdict.resolve('rejected');
+    await flush();
+    const again = wait.run(order(ref));
+    await flush();
+    verdict.resolve('accepted');
+    expect(await again).toBe('accepted');
+    expect(log.filter((l) => l === 'file')).toHaveLength(2);
+  });
+
+  it('a refused record lets the screen try again at once', async () => {
+    const ref = owner();
+    fileFails = true;
+    expect(await wait.run(order(ref))).toBe('not-filed');
+    fileFails = false;
+    const again = wait.run(order(ref));
+    await flush();
+    verdict.resolve('accepted');
+    expect(await again).toBe('accepted');
   });
 
   it('tells the student when the connection is lost during the wait', async () => {

@@ -16,9 +16,10 @@ export const LOST_MESSAGE = 'Hemos perdido el contacto con el servidor. Si el pa
 export const LEFT_MESSAGE = 'Seguimos procesando tu pago. Te avisaremos en cuanto se confirme.';
 export const LATE_ACCEPTED_MESSAGE = 'Tu pago se ha completado correctamente.';
 export const LATE_REJECTED_MESSAGE = 'El pago no se ha realizado. Inténtalo de nuevo.';
+export const STILL_PENDING_MESSAGE = 'Tu pago anterior todavía se está procesando. Espera a que se confirme.';
 
 /** How a purchase wait ended for the screen that asked. */
-export type PurchaseWaitEnd = PurchaseVerdict | 'not-filed' | 'lost' | 'left';
+export type PurchaseWaitEnd = PurchaseVerdict | 'not-filed' | 'lost' | 'left' | 'pending';
 
 export interface PurchaseOrder {
   payment: PurchasePayment;
@@ -45,8 +46,25 @@ export class PurchaseWait {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly network = inject(NETWORK_STATUS);
+  /** Screens with a purchase still waiting for its verdict, also after the student left the wait. */
+  private readonly pending = new WeakSet<DestroyRef>();
 
   async run(order: PurchaseOrder): Promise<PurchaseWaitEnd> {
+    // A second purchase from the same screen before the first is decided could charge the student twice.
+    if (this.pending.has(order.owner)) {
+      void this.toast(STILL_PENDING_MESSAGE);
+      return 'pending';
+    }
+    this.pending.add(order.owner);
+    try {
+      return await this.wait(order);
+    } catch (error) {
+      this.pending.delete(order.owner);
+      throw error;
+    }
+  }
+
+  private async wait(order: PurchaseOrder): Promise<PurchaseWaitEnd> {
     const wayOut = signal(false);
     const online = signal(true);
     let leave: () => void = () => undefined;
@@ -81,16 +99,19 @@ export class PurchaseWait {
       filed = await this.payment.file(order.payment, order.products);
     } catch (error) {
       console.error('[payment] the purchase could not be filed', error);
+      this.pending.delete(order.owner);
       await close();
       await this.alert(NOT_FILED_TITLE, NOT_FILED_MESSAGE);
       return 'not-filed';
     }
     armWayOut();
 
-    const verdict = filed.verdict.then(
-      (v) => v,
-      () => 'lost' as const,
-    );
+    const verdict = filed.verdict
+      .then(
+        (v) => v,
+        () => 'lost' as const,
+      )
+      .finally(() => this.pending.delete(order.owner));
     const first = await Promise.race([verdict, left]);
     await close();
     if (first === 'left') {
