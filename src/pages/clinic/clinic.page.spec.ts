@@ -160,3 +160,23 @@ describe('ClinicPage', () => {
     );
   });
 });
+
+describe('ClinicPage without a centre', () => {
+  it('says so and offers the way back instead of an empty card', () => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: UsersService, useValue: { current: () => ({}) } },
+        { provide: NavigationService, useValue: { pop: vi.fn() } },
+        { provide: ConfigService, useValue: { getValue: (_k: string, cb: (v: unknown) => void) => cb('') } },
+        { provide: AlertController, useValue: {} },
+        { provide: ActionSheetController, useValue: {} },
+        { provide: SYSTEM_BROWSER, useValue: { open: vi.fn() } },
+      ],
+    });
+    const fixture = TestBed.createComponent(ClinicPage);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('.result .title')!.textContent).toBe('No encontramos el centro médico');
+    expect(el.querySelector('.card')).toBeNull();
+  });
+});
