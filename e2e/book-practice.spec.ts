@@ -1,0 +1,126 @@
+import { TZDate } from '@date-fns/tz';
+import { expect, test, type Page } from './support/fixtures';
+import { getPath, resetBackend, signIn, signUpStudent, updatePath } from './support/backend';
+import { activePage, animationsEnded } from './support/screens';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const SCHOOL = 'autoescuela-centro';
+const CAR = 'coche-centro-1';
+
+/** A Madrid day at least two days ahead that the demo school opens (a weekday other than the 15th). */
+function openDayAhead(): { year: number; month: number; day: number; text: string } {
+  for (let ahead = 2; ; ahead++) {
+    const at = new TZDate(Date.now() + ahead * 86_400_000, 'Europe/Madrid');
+    const dow = at.getDay();
+    if (dow === 0 || dow === 6 || at.getDate() === 15) continue;
+    const text = `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+    return { year: at.getFullYear(), month: at.getMonth(), day: at.getDate(), text };
+  }
+}
+
+/** A paid practices student of Madrid whose contract and authorisation are signed. */
+async function paidStudent(page: Page) {
+  const created = await signUpStudent(page, {
+    user: {
+      name: 'Marta',
+      new: false,
+      intro: false,
+      cp: '28013',
+      regionType: 'A',
+      school: SCHOOL,
+      examZone: 'madrid',
+      car: CAR,
+      practices: true,
+      firstPayment: true,
+      numPractices: 10,
+      bookExam: { name: 'Marta' },
+    },
+    progress: { points: { stars: 0, jokers: 3 } },
+    signIn: false,
+  });
+  await updatePath(page, `schoolUserInfo/${created.uid}-${SCHOOL}/documentation`, {
+    contract: { status: 'SENT', signature: 'https://files.tarvo.invalid/contract-signature.png' },
+    authorization: { status: 'SENT', signature: 'https://files.tarvo.invalid/authorization-signature.png' },
+  });
+  return created;
+}
+
+async function shot(page: Page, name: string) {
+  await animationsEnded(page);
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+test('books practices of an open day up to the day limit and removes one from the pre-booked list', async ({ page }) => {
+  await page.goto('/');
+  await resetBackend(page);
+  const student = await paidStudent(page);
+  await signIn(page, student.email, student.password);
+
+  await page.locator('page-practices ion-button.book').click({ timeout: 20_000 });
+  const calendar = activePage(page, 'page-book-practice');
+  await expect(calendar.locator('.month-title')).not.toBeEmpty();
+  await expect(calendar.locator('month-calendar')).toBeVisible();
+  await expect(calendar.locator('.heading')).toHaveText('Prácticas reservadas (0)');
+  await expect(page.locator('page-book-practice ion-footer')).toHaveCount(0);
+
+  const target = openDayAhead();
+  const now = new TZDate(Date.now(), 'Europe/Madrid');
+  if (target.month !== now.getMonth()) await calendar.getByRole('button', { name: 'Mes siguiente' }).click();
+  const monthCells = calendar.locator('.cell:not(.secondary)');
+  await shot(page, 'book-practice-calendar');
+
+  // A locked day ahead (the demo school closes Sundays and the 15th; Saturdays need an exam date).
+  await calendar.locator('.cell:not(.secondary):not([aria-disabled="true"])').filter({ has: page.locator('.lock') }).first().click();
+  const locked = page.locator('ion-modal page-locked-day');
+  await expect(locked.locator('.title')).toHaveText('Día bloqueado');
+  await expect(locked.locator('.subtitle')).toHaveText(/^hasta el \d{2} de [a-z]+ a las 20\.00h$/);
+  await shot(page, 'locked-day');
+  await locked.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(locked).toHaveCount(0);
+
+  // An open day.
+  await expect(monthCells.nth(target.day - 1).locator('.price')).toHaveText(/^\d+€$/);
+  await monthCells.nth(target.day - 1).click();
+  const dayPage = activePage(page, 'page-book-practice-day');
+  await expect(dayPage.locator('.slot').first()).toBeVisible();
+  const row = (start: string) => dayPage.locator('.slot').filter({ hasText: `Horario: ${start} a` });
+  for (const start of ['9:00', '11:00', '12:00', '13:00']) await expect(row(start).locator('.status')).toHaveText('Libre');
+  for (const start of ['9:00', '11:00', '12:00']) {
+    await row(start).locator('.status').click();
+    await expect(row(start).locator('.status')).toHaveClass(/selected/);
+  }
+  await row('13:00').locator('.status').click();
+  const max = page.locator('ion-modal page-max-practices');
+  await expect(max.locator('.title')).toHaveText(/Máximo\s*3 prácticas al día/);
+  await shot(page, 'max-practices');
+  await max.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(max).toHaveCount(0);
+  await expect(row('13:00').locator('.status')).not.toHaveClass(/selected/);
+  await shot(page, 'book-practice-day');
+
+  await page.locator('page-book-practice-day ion-footer .continue').click();
+  await expect(calendar.locator('.heading')).toHaveText('Prácticas reservadas (3)');
+  const rows = calendar.locator('.booked .row');
+  await expect(rows.locator('.time')).toHaveText(['9:00 - 10:00', '11:00 - 12:00', '12:00 - 13:00']);
+  await expect(rows.locator('.amount')).toHaveText([/^\d+€$/, /^\d+€$/, /^\d+€$/]);
+  await expect(page.locator('page-book-practice ion-footer .pay')).toHaveText('Pagar');
+  await expect(monthCells.nth(target.day - 1).locator('.day')).toHaveClass(/hasPractices/);
+
+  // The backend took the slots and counted the practices.
+  const ymd = target.text.replace(/-/g, '/');
+  await expect.poll(async () => Object.keys(((await getPath(page, `practicesAvailability/${SCHOOL}/${CAR}/${ymd}/booked`)) as object) ?? {})).toEqual(
+    expect.arrayContaining(['9:00', '11:00', '12:00']),
+  );
+  await expect.poll(() => getPath(page, `users/${student.uid}/practicesCount/days/${target.text}`)).toBe(3);
+  await shot(page, 'book-practice-prebooked');
+
+  // Removing one asks first.
+  await rows.nth(1).getByRole('button', { name: 'Eliminar la práctica' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('¿Seguro que quieres eliminar la práctica?');
+  await alert.getByRole('button', { name: 'Sí' }).click();
+  await expect(calendar.locator('.heading')).toHaveText('Prácticas reservadas (2)');
+  await expect(rows.locator('.time')).toHaveText(['9:00 - 10:00', '12:00 - 13:00']);
+  await expect.poll(() => getPath(page, `users/${student.uid}/practicesCount/days/${target.text}`)).toBe(2);
+  await expect.poll(() => getPath(page, `practicesAvailability/${SCHOOL}/${CAR}/${ymd}/booked/11:00`)).toBeNull();
+});
