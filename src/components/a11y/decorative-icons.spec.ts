@@ -43,6 +43,23 @@ describe('decorative icons', () => {
   });
 });
 
+describe('labelled buttons', () => {
+  it('leaves a button alone when its label moves on to an inner control', async () => {
+    const root = document.createElement('div');
+    document.body.append(root);
+    const stop = watchDecorativeIcons(root);
+    root.innerHTML = '<ion-button aria-label="Volver"><ion-icon name="arrow-back"></ion-icon></ion-button>';
+    await Promise.resolve();
+    const button = root.querySelector('ion-button')!;
+    button.removeAttribute('aria-label');
+    await Promise.resolve();
+    expect(button.hasAttribute('aria-hidden')).toBe(false);
+    expect(root.querySelector('ion-icon')!.getAttribute('aria-hidden')).toBe('true');
+    stop();
+    root.remove();
+  });
+});
+
 describe('scroll regions', () => {
   it('gives the scroll part of an ion-content the focus, and keeps a tabindex already set', async () => {
     const { focusableScroll } = await import('./scroll-regions');

@@ -27,7 +27,8 @@ export function watchDecorativeIcons(root: HTMLElement): () => void {
   const observer = new MutationObserver((records) => {
     for (const record of records) {
       if (record.type === 'attributes') {
-        markIcon(record.target as Element);
+        // only icons: a button that hands its label on to its inner control (ion-button does) is not decoration
+        if ((record.target as Element).tagName === 'ION-ICON') markIcon(record.target as Element);
         continue;
       }
       for (const node of Array.from(record.addedNodes)) {

@@ -63,8 +63,8 @@ export class SlidesComponent implements AfterViewInit, OnDestroy {
       centeredSlides: true,
       spaceBetween: 16,
       observer: true,
-      pagination: { el: this.pager().nativeElement, clickable: true },
-      a11y: { prevSlideMessage: 'Página anterior', nextSlideMessage: 'Página siguiente', paginationBulletMessage: 'Ir a la página {{index}}' },
+      pagination: { el: this.pager().nativeElement },
+      a11y: { prevSlideMessage: 'Página anterior', nextSlideMessage: 'Página siguiente' },
       on: { slideChange: (s) => this.slideChange.emit(s.activeIndex) },
     });
   }
