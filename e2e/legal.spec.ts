@@ -40,6 +40,6 @@ test('the referral terms show in the bundled Lato, which loads only with that pa
     expect(url).toMatch(/lato-latin-(400|700)-normal/);
   }
 
-  await terms.locator('ion-icon.goBack').click();
+  await terms.getByRole('button', { name: 'Volver' }).click();
   await expect(invite.locator('.title')).toHaveText('Invitar a tus amigos tiene premio');
 });
