@@ -84,10 +84,20 @@ async function oneQuestionLesson(page: import('@playwright/test').Page): Promise
   return { title: lessons[0].title, number: 1, questions: [question] };
 }
 
+/**
+ * Offline, the test server cannot hand out the chunks the app loads late (the splash screen's, say);
+ * on a phone they are on the device, so those refusals say nothing about the app.
+ */
+function expectOfflineChunkErrors(expectConsoleError: (pattern: RegExp) => void): void {
+  expectConsoleError(/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
+  expectConsoleError(/Failed to fetch dynamically imported module/);
+}
+
 const queued = (page: import('@playwright/test').Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.pushQueue') ?? 'null') as Array<Record<string, unknown>> | null);
 
-test('a lesson finished offline waits in "pushQueue", survives a reload and is delivered once online', async ({ page, context }) => {
+test('a lesson finished offline waits in "pushQueue", survives a reload and is delivered once online', async ({ page, context, expectConsoleError }) => {
+  expectOfflineChunkErrors(expectConsoleError);
   const student = await signedInStudent(page, { name: 'Pablo', numQuestionsLesson: 1 });
   const lesson = await oneQuestionLesson(page);
   await openLesson(page, chapterOne, lesson);
@@ -106,7 +116,8 @@ test('a lesson finished offline waits in "pushQueue", survives a reload and is d
   await expect.poll(() => queued(page)).toEqual([]);
 });
 
-test('a result queued while offline goes out when the network comes back', async ({ page, context }) => {
+test('a result queued while offline goes out when the network comes back', async ({ page, context, expectConsoleError }) => {
+  expectOfflineChunkErrors(expectConsoleError);
   const student = await signedInStudent(page, { name: 'Irene', numQuestionsLesson: 1 });
   const lesson = await oneQuestionLesson(page);
   await openLesson(page, chapterOne, lesson);
