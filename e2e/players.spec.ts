@@ -84,10 +84,13 @@ test.describe('lesson player', () => {
     const background = (row: Locator) => row.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').replace(/\s/g, ''));
     expect(await background(chosen)).toContain('217,48,54');
     expect(await background(area.locator('.option-row.correct'))).toContain('18,122,75');
-    const tip = (await page.locator('tip-page .tip-content').boundingBox())!;
+    // once the card has risen, its text ends above the footer that holds "Continuar"
     const footer = (await page.locator('lesson-page ion-footer').boundingBox())!;
-    expect(tip.y + tip.height).toBeLessThanOrEqual(footer.y + 1);
-    const text = (await page.locator('tip-page .tip-text').boundingBox())!;
-    expect(text.y + text.height).toBeLessThanOrEqual(footer.y);
+    const bottom = async (selector: string) => {
+      const box = (await page.locator(selector).boundingBox())!;
+      return Math.round(box.y + box.height);
+    };
+    await expect.poll(() => bottom('tip-page .tip-content')).toBeLessThanOrEqual(Math.round(footer.y) + 1);
+    expect(await bottom('tip-page .tip-text')).toBeLessThanOrEqual(Math.round(footer.y));
   });
 });

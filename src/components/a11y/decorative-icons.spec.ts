@@ -27,6 +27,19 @@ describe('decorative icons', () => {
     root.remove();
   });
 
+  it('leaves alone any other element whose label changes, such as a field handing it to its input', async () => {
+    const root = document.createElement('div');
+    document.body.append(root);
+    root.innerHTML = '<ion-input aria-label="Contraseña"></ion-input>';
+    const stop = watchDecorativeIcons(root);
+    const field = root.querySelector('ion-input')!;
+    field.removeAttribute('aria-label');
+    await Promise.resolve();
+    expect(field.hasAttribute('aria-hidden')).toBe(false);
+    stop();
+    root.remove();
+  });
+
   it('lets an icon speak again when a label is bound after it was marked', async () => {
     const root = document.createElement('div');
     document.body.append(root);

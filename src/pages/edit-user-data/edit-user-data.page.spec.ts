@@ -3,7 +3,7 @@ import { AlertController, IonNav } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
 import { BookExamRecord, UserRecord } from '../../services/models/user';
 import { UsersService } from '../../services/users.service';
-import { EditUserDataPage, birthDateMs, birthDateText } from './edit-user-data.page';
+import { EditUserDataPage, PERSONAL_FIELDS, birthDateMs, birthDateText, missingFieldsText } from './edit-user-data.page';
 
 const REQUIRED = {
   postal_code: '28013',
@@ -61,6 +61,15 @@ describe('birth dates', () => {
   ])('%j is stored as %j', (text, ms) => expect(birthDateMs(text)).toBe(ms));
 });
 
+describe('why "Confirmar" is disabled', () => {
+  it.each([
+    [{}, null],
+    [{ postal_code: true }, 'Para confirmar, completa: Código Postal.'],
+    [{ name: true, idNumber: true }, 'Para confirmar, completa: Nombre y un DNI/NIE válido.'],
+    [{ postal_code: true, locality: true, lastName: true }, 'Para confirmar, completa: Código Postal, Población y Primer Apellido.'],
+  ])('%j reads %j', (invalid, text) => expect(missingFieldsText(PERSONAL_FIELDS, invalid)).toBe(text));
+});
+
 describe('EditUserDataPage', () => {
   it('without a personal-data record shows the thirteen fields empty, in order, and refuses to confirm', async () => {
     const { host, confirm } = await setup();
@@ -73,6 +82,9 @@ describe('EditUserDataPage', () => {
     expect(host.querySelector('[data-field="dob"]')?.getAttribute('type')).toBe('date');
     expect(host.textContent).toContain('*Pon la dirección donde quieras recibir el carnet');
     expect(confirm().disabled).toBe(true);
+    // the reason is on screen before any field is touched, and the date field has a visible label
+    expect(host.querySelector('#pd-missing')?.textContent).toContain('Para confirmar, completa: Código Postal');
+    expect(host.querySelector('label[for="pd-dob"]')?.textContent).toBe('Fecha de nacimiento');
   });
 
   it.each([

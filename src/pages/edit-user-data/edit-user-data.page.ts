@@ -48,6 +48,17 @@ export const PERSONAL_FIELDS: readonly PersonalField[] = [
 
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/**
+ * Why "Confirmar" is disabled, in the words of the fields: the empty required ones and a document
+ * number that is not valid. Null when nothing is missing.
+ */
+export function missingFieldsText(fields: readonly PersonalField[], invalid: Record<string, boolean>): string | null {
+  const names = fields.filter((f) => invalid[f.id]).map((f) => (f.id === 'idNumber' ? 'un DNI/NIE válido' : f.placeholder));
+  if (!names.length) return null;
+  const list = names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} y ${names.at(-1)}`;
+  return `Para confirmar, completa: ${list}.`;
+}
+
 /** The birth date as the date field shows it: the stored day text, else the stored milliseconds read in UTC. */
 export function birthDateText(dniData: { dob?: unknown; dobString?: unknown } | undefined): string {
   const text = dniData?.dobString;
@@ -110,6 +121,7 @@ export class EditUserDataPage {
     return result;
   });
   readonly canConfirm = computed(() => !this.saving() && Object.values(this.invalid()).every((bad) => !bad));
+  readonly missingText = computed(() => missingFieldsText(this.fields, this.invalid()));
 
   constructor() {
     addIcons({ arrowBack });

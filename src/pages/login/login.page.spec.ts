@@ -8,7 +8,7 @@ import { Events } from '../../services/events.service';
 import { DEFAULT_AVATAR, UserRecord } from '../../services/models/user';
 import { PostalCodesService } from '../../services/postal-codes.service';
 import { UsersService } from '../../services/users.service';
-import { LoginPage, PLACEMENT_WAIT_MS } from './login.page';
+import { CONFIRM_FAILED_TEXT, LoginPage, PLACEMENT_WAIT_MS, STORED_RECORD_WAIT_MS } from './login.page';
 import { FakeNavigation } from './testing/fake-nav';
 import { FakeOverlays } from './testing/fake-overlays';
 import { FakeUsers } from './testing/fake-users';
@@ -208,6 +208,25 @@ describe('LoginPage', () => {
     });
   });
 
+  describe('unserved postal code', () => {
+    it.each([
+      ['28013', false],
+      ['08001', true],
+      ['0800', false],
+    ])('%s: the reason "Confirmar" stays disabled is shown=%s', async (cp, shown) => {
+      const fixture = create();
+      users.deliver(NEW_EMAIL_USER);
+      fixture.componentInstance.setName('Ana');
+      fixture.componentInstance.onCpInput({ target: null, detail: { value: cp } } as unknown as Event);
+      await Promise.resolve();
+      fixture.detectChanges();
+      const hint = (fixture.nativeElement as HTMLElement).querySelector('#cp-unserved');
+      expect(!!hint).toBe(shown);
+      if (hint) expect(hint.textContent).toContain('Todavía no tenemos autoescuela en este código postal');
+      expect(fixture.componentInstance.disabledConfirmButton()).toBe(cp !== '28013');
+    });
+  });
+
   describe('confirmation', () => {
     async function confirmed(params: Record<string, unknown> = {}, delivered: UserRecord = NEW_EMAIL_USER) {
       const fixture = create(params);
@@ -246,6 +265,20 @@ describe('LoginPage', () => {
         intro: true,
       });
       expect(published('new_user')).toEqual([{ referred: false, refereeId: null }]);
+    });
+
+    it('a refused write tells the student in Spanish and keeps the form as typed', async () => {
+      const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      users.update.mockRejectedValueOnce(new Error('PERMISSION_DENIED'));
+      const fixture = await confirmed();
+      fixture.detectChanges();
+      expect(overlays.alertsShown).toEqual([expect.objectContaining({ header: 'No se han guardado tus datos', message: CONFIRM_FAILED_TEXT })]);
+      const page = fixture.componentInstance;
+      expect(page.currentUser()).toMatchObject({ name: 'Ana Ruiz', cp: '28013' });
+      expect(page.submitted()).toBe(false);
+      expect(page.disabledConfirmButton()).toBe(false);
+      expect(nav.setRoot).not.toHaveBeenCalled();
+      spy.mockRestore();
     });
 
     it('an invited student is written and reported as referred', async () => {
@@ -371,6 +404,36 @@ describe('LoginPage', () => {
       );
       expect(users.save).toHaveBeenCalledWith({ uid: 'f1', provider: 'facebook', avatar: 'https://pic/ana' });
       expect(published('fb_login_sucess')).toHaveLength(1);
+    });
+
+    it('a record that arrives after the 10 s wait still gets the new account\'s name, e-mail and picture', async () => {
+      vi.useFakeTimers();
+      users.loginPopup.mockResolvedValue({ user: { uid: 'g1', displayName: 'Ana Ruiz', email: 'ana@gmail.example', photoURL: 'https://pic/ana' } });
+      const page = create().componentInstance;
+      const signingIn = page.thirdPartyLogin('google');
+      await vi.advanceTimersByTimeAsync(STORED_RECORD_WAIT_MS);
+      await signingIn;
+      expect(users.save.mock.calls).toEqual([[{ uid: 'g1', provider: 'google' }]]);
+      users.deliver({ new: true, avatar: DEFAULT_AVATAR });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(users.save.mock.calls.at(-1)).toEqual([{ uid: 'g1', provider: 'google', name: 'Ana Ruiz', email: 'ana@gmail.example', avatar: 'https://pic/ana' }]);
+      vi.useRealTimers();
+    });
+
+    it('a page that goes before the late record stops waiting for it and saves nothing more', async () => {
+      vi.useFakeTimers();
+      users.loginPopup.mockResolvedValue({ user: { uid: 'g1', displayName: 'Ana Ruiz', email: 'ana@gmail.example' } });
+      const fixture = create();
+      const signingIn = fixture.componentInstance.thirdPartyLogin('google');
+      await vi.advanceTimersByTimeAsync(STORED_RECORD_WAIT_MS);
+      await signingIn;
+      const observers = users.observerCount;
+      fixture.destroy();
+      expect(users.observerCount).toBeLessThan(observers);
+      users.deliver({ new: true });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(users.save).toHaveBeenCalledTimes(1);
+      vi.useRealTimers();
     });
 
     it('a second tap while an attempt runs does nothing', async () => {

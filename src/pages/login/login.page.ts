@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner, LoadingController } from '@ionic/angular';
+import { AlertController, IonButton, IonContent, IonIcon, IonInput, IonSpinner, LoadingController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, logoFacebook, logoGoogle, mail } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
@@ -29,6 +29,11 @@ export interface SocialProfile {
 export const PLACEMENT_WAIT_MS = 20_000;
 /** How long a social sign-in waits to learn what the stored record already holds. */
 export const STORED_RECORD_WAIT_MS = 10_000;
+export const CONFIRM_FAILED_TEXT = 'Revisa tu conexión a internet y pulsa «Confirmar» de nuevo: lo que has escrito sigue aquí.';
+export const UNSERVED_CP_TEXT =
+  'Todavía no tenemos autoescuela en este código postal. Comprueba que está bien escrito o escribe el de la zona donde vas a hacer las prácticas.';
+/** How long a record that missed the first wait is still waited for, while the page lives. */
+export const LATE_RECORD_WAIT_MS = 5 * 60_000;
 
 const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 
@@ -47,6 +52,7 @@ export class LoginPage implements OnInit {
   private readonly events = inject(Events);
   private readonly navigation = inject(NavigationService);
   private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
   private readonly isNative = inject(IS_NATIVE);
   private readonly google = inject(GOOGLE_SIGN_IN);
   private readonly facebook = inject(FACEBOOK_SIGN_IN);
@@ -59,7 +65,10 @@ export class LoginPage implements OnInit {
   readonly signin = signal(false);
   readonly confirm = signal(false);
   readonly currentUser = signal<UserRecord>({});
+  readonly unservedText = UNSERVED_CP_TEXT;
   readonly validCp = signal(false);
+  /** The typed code is complete and the check answered that no school serves it. */
+  readonly unservedCp = signal(false);
   readonly submitted = signal(false);
   /** The placement has not arrived in time: a message with a retry is shown. */
   readonly placementSlow = signal(false);
@@ -77,12 +86,15 @@ export class LoginPage implements OnInit {
   private placementTimer: ReturnType<typeof setTimeout> | null = null;
   private placed = false;
   private confirmed: UserRecord = {};
+  /** Ends the record waits still running, when the page goes. */
+  private readonly waits = new Set<() => void>();
 
   constructor() {
     addIcons({ arrowBack, logoGoogle, logoFacebook, mail });
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
       this.stopWaitingForPlacement();
+      for (const stop of [...this.waits]) stop();
     });
   }
 
@@ -149,10 +161,13 @@ export class LoginPage implements OnInit {
   checkCp(cp: string | null | undefined): void {
     const check = ++this.cpCheck;
     this.validCp.set(false);
+    this.unservedCp.set(false);
     if (!cp || cp.length < 5) return;
     this.postalCodes.exists(cp).then(
       (known) => {
-        if (check === this.cpCheck) this.validCp.set(known === true);
+        if (check !== this.cpCheck) return;
+        this.validCp.set(known === true);
+        this.unservedCp.set(known !== true);
       },
       (error) => console.error('[login] postal code check failed', error),
     );
@@ -179,12 +194,23 @@ export class LoginPage implements OnInit {
     try {
       await this.users.update({ ...confirmed });
     } catch (error) {
+      // the form keeps what was typed; the student learns why nothing happened and tries again
       console.error('[login] the confirmation could not be saved', error);
+      if (!this.destroyed) await this.showAlert(CONFIRM_FAILED_TEXT);
       return;
     }
     if (this.destroyed) return;
     this.submitted.set(true);
     this.waitForPlacement();
+  }
+
+  private async showAlert(message: string): Promise<void> {
+    try {
+      const alert = await this.alerts.create({ header: 'No se han guardado tus datos', message, buttons: ['Aceptar'] });
+      await alert.present();
+    } catch (error) {
+      console.error('[login] the alert could not be shown', error);
+    }
   }
 
   /** Sends the confirmation again and waits another while for the placement. */
@@ -338,21 +364,25 @@ export class LoginPage implements OnInit {
   /**
    * Saves a social profile without overwriting what the student's record already holds: name, e-mail
    * and picture are filled only where the record has none, and a missing provider value writes nothing.
+   * A record that is slow to arrive does not lose the profile: the account is saved at once and the
+   * profile fields as soon as the record comes.
    */
   private async saveProfile(profile: SocialProfile): Promise<void> {
-    const stored = await this.storedRecord();
-    const record: AccountProfile = { uid: profile.uid, provider: profile.provider };
-    if (profile.id) record.id = profile.id;
+    const account: AccountProfile = { uid: profile.uid, provider: profile.provider };
+    if (profile.id) account.id = profile.id;
+    const stored = await this.storedRecord(STORED_RECORD_WAIT_MS);
     if (stored) {
-      if (profile.name && !stored.name) record.name = profile.name;
-      if (profile.email && !stored.email) record.email = profile.email;
-      if (profile.avatar && (!stored.avatar || stored.avatar === DEFAULT_AVATAR)) record.avatar = profile.avatar;
+      await this.users.save(withProfile(account, profile, stored));
+      return;
     }
-    await this.users.save(record);
+    await this.users.save(account);
+    void this.storedRecord(LATE_RECORD_WAIT_MS)
+      .then((late) => (late && !this.destroyed ? this.users.save(withProfile(account, profile, late)) : undefined))
+      .catch((error) => console.error('[login] the profile could not be saved', error));
   }
 
   /** The record as stored for the user just signed in ({new: true} without one); null when it never comes. */
-  private storedRecord(): Promise<UserRecord | null> {
+  private storedRecord(waitMs: number): Promise<UserRecord | null> {
     return new Promise((resolve) => {
       let settled = false;
       let off: (() => void) | null = null;
@@ -361,9 +391,12 @@ export class LoginPage implements OnInit {
         settled = true;
         clearTimeout(timer);
         off?.();
+        this.waits.delete(stop);
         resolve(record);
       };
-      const timer = setTimeout(() => finish(null), STORED_RECORD_WAIT_MS);
+      const stop = () => finish(null);
+      this.waits.add(stop);
+      const timer = setTimeout(stop, waitMs);
       off = this.users.onChange((user) => {
         if (user) finish(user);
       }, false);
@@ -379,6 +412,15 @@ export class LoginPage implements OnInit {
     }
     if (this.loading === loading) this.loading = null;
   }
+}
+
+/** The account with the profile's fields the stored record lacks (a new record takes them all). */
+export function withProfile(account: AccountProfile, profile: SocialProfile, stored: UserRecord): AccountProfile {
+  const record: AccountProfile = { ...account };
+  if (profile.name && !stored.name) record.name = profile.name;
+  if (profile.email && !stored.email) record.email = profile.email;
+  if (profile.avatar && (!stored.avatar || stored.avatar === DEFAULT_AVATAR)) record.avatar = profile.avatar;
+  return record;
 }
 
 function orNull(value: string | null | undefined): string | null {
