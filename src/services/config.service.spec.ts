@@ -3,7 +3,7 @@ import { APP_VERSION, AppVersion } from '../platform/app-version/app-version';
 import { IS_NATIVE } from '../platform/platform';
 import { REMOTE_CONFIG } from '../platform/remote-config/remote-config';
 import { CONFIG_DEFAULTS } from './config.defaults';
-import { ConfigService, compareVersions } from './config.service';
+import { ConfigService, compareVersions, configValue } from './config.service';
 import { FakeRemoteConfig } from './testing/core-testing';
 
 class FakeAppInfo implements AppVersion {
@@ -20,7 +20,7 @@ describe('ConfigService', () => {
   let config: ConfigService;
 
   function value(key: string): Promise<unknown> {
-    return new Promise((resolve) => config.getValue(key, resolve));
+    return configValue(config, key);
   }
 
   function make(native: boolean): ConfigService {

@@ -71,7 +71,7 @@ export class ConfigService {
   /** True when the installed version is lower than `force_update`; false off a phone or when unreadable. */
   async shouldForceUpdate(): Promise<boolean> {
     if (!this.isNative) return false;
-    const minimum = await new Promise<unknown>((resolve) => this.getValue('force_update', resolve));
+    const minimum = await configValue(this, 'force_update');
     if (!minimum) return false;
     let installed: string;
     try {
@@ -98,4 +98,9 @@ function parseValue(text: string): unknown {
   } catch {
     return text;
   }
+}
+
+/** `getValue` as a promise, for callers that wait for the one value before going on. */
+export function configValue<T = unknown>(config: Pick<ConfigService, 'getValue'>, key: string): Promise<T> {
+  return new Promise<T>((resolve) => config.getValue<T>(key, resolve));
 }

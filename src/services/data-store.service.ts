@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BACKEND } from '../backend/port';
 import { joinPath } from '../backend/paths';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
-import { ConfigService } from './config.service';
+import { ConfigService, configValue } from './config.service';
 
 /** Writes to one key within this many ms of each other end in one write of the last value. */
 export const WRITE_GATHER_MS = 500;
@@ -120,9 +120,7 @@ export class DataStoreService {
    * copy. A refused read is written to the console and answers null.
    */
   async getItem<T = unknown>(path: string, fresh = false): Promise<T | null> {
-    const offline = await new Promise<unknown>((resolve) =>
-      this.config.getValue('offline', resolve),
-    );
+    const offline = await configValue(this.config, 'offline');
     if (offline && !fresh) {
       try {
         const local = await this.store.get<T>(path);

@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { BACKEND } from '../backend/port';
 import { pushIdGenerator } from '../backend/push-key';
 import { NETWORK_STATUS } from '../platform/network/network';
+import { copy } from './clone';
 import { DataStoreService } from './data-store.service';
 import { ResultRecord } from './models/result';
 import { UsersService } from './users.service';
@@ -181,6 +182,3 @@ function storedId(record: ResultRecord): string {
   return `stored-${hash.toString(36)}-${text.length.toString(36)}`;
 }
 
-function copy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
-}

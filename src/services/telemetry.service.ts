@@ -5,7 +5,7 @@ import { ADS_SDK, AdsSdk } from '../platform/analytics/ads-sdk';
 import { PRODUCT_ANALYTICS } from '../platform/analytics/product-analytics';
 import { VENDOR_ANALYTICS } from '../platform/analytics/vendor-analytics';
 import { ATTRIBUTION } from '../platform/attribution/attribution';
-import { ConfigService } from './config.service';
+import { ConfigService, configValue } from './config.service';
 import { Events } from './events.service';
 import { SupportService } from './support.service';
 import { FORWARDED_TOPICS, REVENUE_TOPICS } from './topics';
@@ -134,7 +134,7 @@ export class TelemetryService {
 
   /** Reads `telemetry`, starts the three clients together, then starts forwarding. */
   async init(): Promise<void> {
-    this.telemetryConfig = asConfig(await new Promise<unknown>((resolve) => this.config.getValue('telemetry', resolve)));
+    this.telemetryConfig = asConfig(await configValue(this.config, 'telemetry'));
     const tokens = this.telemetryConfig.tokens ?? {};
     const results = await Promise.allSettled([
       this.init_mixpanel(tokens.mixpanel ?? ''),
@@ -159,7 +159,7 @@ export class TelemetryService {
   }
 
   async init_adjust(token: string): Promise<void> {
-    const environmentName = await new Promise<unknown>((resolve) => this.config.getValue('environment', resolve));
+    const environmentName = await configValue(this.config, 'environment');
     this.attribution.create({
       appToken: token,
       environment: environmentName === 'dev' ? 'sandbox' : 'production',

@@ -26,9 +26,11 @@ import {
   NotificationArea,
   UserDelivery,
   UserRecord,
+  inRegion,
 } from './models/user';
 import { SUBSCRIPTION_ZONA_C, UserBillingService } from './user-billing.service';
 import { leafWrites } from './leaf-writes';
+import { copy } from './clone';
 
 export type UserObserver = (user: UserDelivery) => void;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -94,10 +96,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function asRecord<T extends object>(value: unknown): T {
   return (isRecord(value) ? value : {}) as T;
-}
-
-function copy<T>(value: T): T {
-  return value === undefined || value === null ? value : structuredClone(value);
 }
 
 /** A copy without undefined values at any depth (the database refuses them; missing means the same). */
@@ -837,9 +835,8 @@ export class UsersService {
     return this.held ? this.held : {};
   }
 
-  private regionStartsWith(letter: string): boolean {
-    const region = this.record().regionType;
-    return typeof region === 'string' && region.startsWith(letter);
+  private regionStartsWith(letter: 'A' | 'B' | 'C'): boolean {
+    return inRegion(this.record(), letter);
   }
 
   private requireWritableUid(): string {

@@ -6,7 +6,7 @@ import { NavStack, NavigationService } from '../navigation.service';
 import { ExamDateComponent } from '../../components/exam-date/exam-date.component';
 import { ExamLoader } from '../../components/loading/exam-loader';
 import { ChaptersService } from '../../services/chapters.service';
-import { ConfigService } from '../../services/config.service';
+import { ConfigService, configValue } from '../../services/config.service';
 import { Events } from '../../services/events.service';
 import { ExamZonesService } from '../../services/exam-zones.service';
 import { ExamsService } from '../../services/exams.service';
@@ -28,6 +28,7 @@ import {
   nextLevel,
   recompute,
 } from './road';
+import { scrollToTop } from '../../services/scroll';
 
 const LEVEL_CURRENT_DELAY_MS = 500;
 
@@ -80,7 +81,7 @@ export class ChaptersListPage implements OnInit {
 
   constructor() {
     addIcons({ lockClosed, warning });
-    this.levelsConfigReady = new Promise((resolve) => this.config.getValue('levels_config', resolve));
+    this.levelsConfigReady = configValue(this.config, 'levels_config');
     this.config.getValue('region_C_payment', (value: unknown) => (this.regionCPayment = !!value));
     const refresh = () => this.refresh();
     const handles = [
@@ -218,7 +219,7 @@ export class ChaptersListPage implements OnInit {
     } else if (this.userType || !entry.locked) {
       const previous = this.currentLevel;
       this.currentLevel = -1;
-      this.scroller()?.nativeElement.scrollTo?.({ top: 0 });
+      scrollToTop(this.scroller());
       if (this.levelTimer) clearTimeout(this.levelTimer);
       if (p !== previous) {
         this.levelTimer = setTimeout(() => {

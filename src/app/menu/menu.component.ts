@@ -17,7 +17,7 @@ import { ExamZonesService } from '../../services/exam-zones.service';
 import { SupportService } from '../../services/support.service';
 import { SUBSCRIPTION_ZONA_C, UserBillingService } from '../../services/user-billing.service';
 import { UsersService } from '../../services/users.service';
-import { UserRecord } from '../../services/models/user';
+import { UserRecord, inRegion } from '../../services/models/user';
 import { NavStack, NavigationService } from '../navigation.service';
 import { PageName } from '../page-table';
 
@@ -63,8 +63,8 @@ export class MenuComponent {
     const offer = this.offer();
     return !!this.currentUser().practices && !!offer && !offer.disabled && 'primary' in offer;
   });
-  readonly isElegible = computed(() => !isRegionC(this.currentUser()));
-  readonly isSubscribable = computed(() => isRegionC(this.currentUser()) && !!this.regionCPayment());
+  readonly isElegible = computed(() => !inRegion(this.currentUser(), 'C'));
+  readonly isSubscribable = computed(() => inRegion(this.currentUser(), 'C') && !!this.regionCPayment());
 
   constructor() {
     addIcons({
@@ -116,7 +116,7 @@ export class MenuComponent {
         this.open('InvitePage');
         break;
       case 'board':
-        this.open(isRegionC(this.currentUser()) ? 'ProgressBoardPage' : 'ManageBookingPage');
+        this.open(inRegion(this.currentUser(), 'C') ? 'ProgressBoardPage' : 'ManageBookingPage');
         this.events.publish('open_manage_booking');
         break;
       case 'settings':
@@ -155,7 +155,7 @@ export class MenuComponent {
     this.currentUser.set(record);
     const area = record.dotNotifications?.['menu'];
     this.notifications.set(area && typeof area === 'object' ? area : false);
-    if (isRegionC(record)) {
+    if (inRegion(record, 'C')) {
       this.subscriptionExpirationDate.set(this.userBilling.getPlanData(SUBSCRIPTION_ZONA_C).expirationDate || 0);
     }
     if (record.practices) {
@@ -165,8 +165,4 @@ export class MenuComponent {
         .catch((error: unknown) => console.error('[menu] the pack offer could not be read', error));
     }
   }
-}
-
-function isRegionC(user: UserRecord): boolean {
-  return typeof user.regionType === 'string' && user.regionType.startsWith('C');
 }

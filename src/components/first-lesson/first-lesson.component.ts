@@ -5,6 +5,7 @@ import { lockOpenOutline, schoolOutline, timeOutline } from 'ionicons/icons';
 import { Events } from '../../services/events.service';
 import { ConfettiComponent } from '../confetti/confetti.component';
 import { PopupCmpComponent } from '../popup-cmp/popup-cmp.component';
+import { Timers } from '../../services/timers';
 
 export type GiftType = 'first-lesson' | 'unlock-chapter-exam' | 'recommended-lesson';
 export const GIFT_TYPES: readonly string[] = ['first-lesson', 'unlock-chapter-exam', 'recommended-lesson'];
@@ -44,14 +45,10 @@ export class FirstLessonComponent implements AfterViewInit {
 
   private callback: (() => void) | null = null;
   private finished = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers(inject(DestroyRef));
 
   constructor() {
     addIcons({ timeOutline, lockOpenOutline, schoolOutline });
-    inject(DestroyRef).onDestroy(() => {
-      this.timers.forEach(clearTimeout);
-      this.timers.clear();
-    });
   }
 
   ngAfterViewInit(): void {
@@ -73,7 +70,7 @@ export class FirstLessonComponent implements AfterViewInit {
     }
     if (this.animationActive()) return;
     this.animationActive.set(true);
-    this.later(GIFT_BEAT_MS, () => this.beatActive.set(true));
+    this.timers.later(GIFT_BEAT_MS, () => this.beatActive.set(true));
   }
 
   /** Closes the popup; a repeated request during the closing animation is ignored. */
@@ -81,7 +78,7 @@ export class FirstLessonComponent implements AfterViewInit {
     if (this.finished || this.closing()) return;
     this.beatActive.set(false);
     this.closing.set(true);
-    this.later(GIFT_CLOSE_MS, () => this.finish(true));
+    this.timers.later(GIFT_CLOSE_MS, () => this.finish(true));
   }
 
   private finish(closePopup: boolean): void {
@@ -92,11 +89,4 @@ export class FirstLessonComponent implements AfterViewInit {
     this.callback?.();
   }
 
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
-  }
 }

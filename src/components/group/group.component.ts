@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, forwa
 import { Events } from '../../services/events.service';
 import { LessonQuestion, QuestionOption, samePosition } from '../../services/models/content';
 import { QUESTION_KIND, QuestionKindView } from '../question/question-kind';
+import { scrollToTop } from '../../services/scroll';
 
 /** The three lists a chip can stand in: the pool and the two group areas. */
 export type GroupListId = 'options' | 'group-0' | 'group-1';
@@ -81,8 +82,7 @@ export class GroupComponent implements QuestionKindView {
   }
 
   scrollToTop(): void {
-    const el = this.scroller()?.nativeElement;
-    if (el) el.scrollTop = 0;
+    scrollToTop(this.scroller());
   }
 
   isRight(option: QuestionOption, group: number): boolean {

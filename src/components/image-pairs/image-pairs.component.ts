@@ -19,6 +19,8 @@ import { shuffle } from '../../services/shuffle';
 import { LongPressDirective } from '../long-press/long-press.directive';
 import { openFullscreenPicture } from '../question/fullscreen-picture';
 import { IMAGE_PAIRS_MISMATCH_MS, PICTURE_TAP_DELAY_MS, QUESTION_KIND, QuestionKindView } from '../question/question-kind';
+import { Timers } from '../../services/timers';
+import { scrollToTop } from '../../services/scroll';
 
 export type PairSide = 'picture' | 'text';
 
@@ -61,19 +63,18 @@ export class ImagePairsComponent implements QuestionKindView {
 
   private firstPick: { side: PairSide; position: number } | null = null;
   private generation = 0;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers(inject(DestroyRef));
 
   constructor() {
     effect(() => {
       const question = this.question();
       untracked(() => this.prepare(question));
     });
-    inject(DestroyRef).onDestroy(() => this.clearTimers());
   }
 
   /** A tap on an entry is taken a moment later (a double tap on a picture opens it instead). */
   tap(side: PairSide, position: number): void {
-    this.later(PICTURE_TAP_DELAY_MS, () => this.take(side, position));
+    this.timers.later(PICTURE_TAP_DELAY_MS, () => this.take(side, position));
   }
 
   validate(): boolean {
@@ -89,8 +90,7 @@ export class ImagePairsComponent implements QuestionKindView {
   }
 
   scrollToTop(): void {
-    const el = this.scroller()?.nativeElement;
-    if (el) el.scrollTop = 0;
+    scrollToTop(this.scroller());
   }
 
   private take(side: PairSide, position: number): void {
@@ -115,7 +115,7 @@ export class ImagePairsComponent implements QuestionKindView {
     this.patch(side, position, { wrong: true });
     this.patch(first.side, first.position, { wrong: true });
     this.animating.set(true);
-    this.later(IMAGE_PAIRS_MISMATCH_MS, () => {
+    this.timers.later(IMAGE_PAIRS_MISMATCH_MS, () => {
       this.patch(side, position, { wrong: false, selected: false });
       this.patch(first.side, first.position, { wrong: false, selected: false });
       this.firstPick = null;
@@ -125,7 +125,7 @@ export class ImagePairsComponent implements QuestionKindView {
 
   private prepare(question: LessonQuestion | null): void {
     const generation = ++this.generation;
-    this.clearTimers();
+    this.timers.clear();
     this.firstPick = null;
     this.animating.set(false);
     this.validated.set(false);
@@ -152,18 +152,5 @@ export class ImagePairsComponent implements QuestionKindView {
   private patch(side: PairSide, position: number, change: Partial<ImagePairEntry>): void {
     const list = side === 'picture' ? this.pictures : this.texts;
     list.update((all) => all.map((e) => (e.position === position ? { ...e, ...change } : e)));
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
-  }
-
-  private clearTimers(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
   }
 }

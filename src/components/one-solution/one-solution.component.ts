@@ -23,6 +23,7 @@ import { LongPressDirective } from '../long-press/long-press.directive';
 import { openFullscreenPicture } from '../question/fullscreen-picture';
 import { PICTURE_TAP_DELAY_MS, QUESTION_KIND, QuestionKindView } from '../question/question-kind';
 import { reMark } from '../question/re-mark';
+import { scrollToTop } from '../../services/scroll';
 
 /** One right option to choose, among texts (a radio list) or pictures. */
 @Component({
@@ -96,8 +97,7 @@ export class OneSolutionComponent implements QuestionKindView {
   }
 
   scrollToTop(): void {
-    const el = this.scroller()?.nativeElement;
-    if (el) el.scrollTop = 0;
+    scrollToTop(this.scroller());
   }
 
   /** Before the next question: no answer and no pictures (the current question's load again). */

@@ -3,6 +3,7 @@ import { Events } from '../../services/events.service';
 import { LessonQuestion, Position, samePosition } from '../../services/models/content';
 import { shuffle } from '../../services/shuffle';
 import { PAIRS_MISMATCH_MS, QUESTION_KIND, QuestionKindView } from '../question/question-kind';
+import { scrollToTop } from '../../services/scroll';
 
 export interface PairEntry {
   title: string;
@@ -97,8 +98,7 @@ export class PairsComponent implements QuestionKindView {
   }
 
   scrollToTop(): void {
-    const el = this.scroller()?.nativeElement;
-    if (el) el.scrollTop = 0;
+    scrollToTop(this.scroller());
   }
 
   private isAnswered(): boolean {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { Timers } from '../../services/timers';
 
 export const POPUP_FADE_MS = 300;
 const OPEN_DELAY_MS = 10;
@@ -45,18 +46,11 @@ export class PopupCmpComponent {
   /** Called once at the end of every close; the host sets it. */
   onClose: (() => void) | null = null;
 
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      for (const t of this.timers) clearTimeout(t);
-      this.timers.clear();
-    });
-  }
+  private readonly timers = new Timers(inject(DestroyRef));
 
   /** Opens at the default place, or next to the tap of `event` (box top 10 px above, right edge 35 px left of it). */
   open(event?: TapPoint | Event | null, arrowDir?: string): void {
-    this.later(OPEN_DELAY_MS, () => {
+    this.timers.later(OPEN_DELAY_MS, () => {
       this.arrowDir.set(arrowDir || 'hidden');
       const point = tapPoint(event);
       if (point) {
@@ -64,14 +58,14 @@ export class PopupCmpComponent {
         this.wrapperRight.set(window.innerWidth - point.clientX + 35);
       }
       this.fadeIn.set(true);
-      this.later(POPUP_FADE_MS, () => this.active.set(true));
+      this.timers.later(POPUP_FADE_MS, () => this.active.set(true));
     });
   }
 
   close(): void {
     this.fadeOut.set(true);
     this.fadeIn.set(false);
-    this.later(POPUP_FADE_MS, () => {
+    this.timers.later(POPUP_FADE_MS, () => {
       this.fadeOut.set(false);
       this.active.set(false);
       this.wrapperTop.set(null);
@@ -81,13 +75,6 @@ export class PopupCmpComponent {
     });
   }
 
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
-  }
 }
 
 function tapPoint(event: TapPoint | Event | null | undefined): TapPoint | null {

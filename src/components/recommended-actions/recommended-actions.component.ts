@@ -9,6 +9,7 @@ import { LessonsService } from '../../services/lessons.service';
 import { ChaptersService } from '../../services/chapters.service';
 import { ExamsService } from '../../services/exams.service';
 import { ExamLoader } from '../loading/exam-loader';
+import { Timers } from '../../services/timers';
 
 export type ActionType = 'check-lesson' | 'check-chapter' | 'keep-going';
 
@@ -80,7 +81,7 @@ export class RecommendedActionsComponent implements OnInit {
   private actionsMap: Record<string, unknown> = {};
   private stop: (() => void) | null = null;
   private destroyed = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers(inject(DestroyRef));
 
   constructor() {
     addIcons({ arrowDown, ellipse, star });
@@ -88,8 +89,6 @@ export class RecommendedActionsComponent implements OnInit {
       this.destroyed = true;
       this.stop?.();
       this.stop = null;
-      for (const timer of this.timers) clearTimeout(timer);
-      this.timers.clear();
     });
   }
 
@@ -112,7 +111,7 @@ export class RecommendedActionsComponent implements OnInit {
       if (!action || action.completed) {
         this.leaving.add(card.id);
         this.patchCard(card.id, { hide: true });
-        this.later(LEAVE_MS, () => {
+        this.timers.later(LEAVE_MS, () => {
           if (!this.leaving.delete(card.id)) return;
           this.actions.update((cards) => cards.filter((c) => c.id !== card.id));
         });
@@ -139,7 +138,7 @@ export class RecommendedActionsComponent implements OnInit {
   private addCard(action: ActionRecord): void {
     const card: ActionCard = { ...action, title: '', chapterObject: null, hide: true };
     this.actions.update((cards) => [...cards, card]);
-    this.later(SHOW_MS, () => {
+    this.timers.later(SHOW_MS, () => {
       if (!this.leaving.has(card.id)) this.patchCard(card.id, { hide: false });
     });
     void this.readTitle(card);
@@ -217,11 +216,4 @@ export class RecommendedActionsComponent implements OnInit {
     }
   }
 
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.destroyed) run();
-    }, ms);
-    this.timers.add(timer);
-  }
 }

@@ -46,6 +46,7 @@ import {
   isPassed,
   optionLabel,
 } from './exam-rules';
+import { Timers } from '../../services/timers';
 
 interface ExamRecord {
   title?: string;
@@ -150,7 +151,7 @@ export class ExamPage implements OnInit {
   readonly reMark = reMark;
   readonly isCorrect = isCorrect;
 
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers(inject(DestroyRef));
   private countdown: ReturnType<typeof setInterval> | null = null;
   private deadline = 0;
   private completion: HTMLIonModalElement | null = null;
@@ -264,7 +265,7 @@ export class ExamPage implements OnInit {
     if (index < 0 || index >= list.length) return;
     this.currentQuestion.set(index);
     this.questions.set(list.map((q, i) => (q.expanded || i === index ? { ...q, expanded: i === index } : q)));
-    if (scroll) this.later(10, () => this.scrollTo(index));
+    if (scroll) this.timers.later(10, () => this.scrollTo(index));
   }
 
   private scrollTo(index: number): void {
@@ -296,7 +297,7 @@ export class ExamPage implements OnInit {
     const question = this.questions()[index];
     if (!question || question.answered || typeof question.answer !== 'number' || this.pending.has(index)) return;
     this.pending.add(index);
-    this.later(500, () => {
+    this.timers.later(500, () => {
       this.pending.delete(index);
       this.remaining.update((n) => Math.max(n - 1, 0));
       this.patch(index, { answered: true });
@@ -473,13 +474,6 @@ export class ExamPage implements OnInit {
     this.questions.update((list) => list.map((q, i) => (i === index ? { ...q, ...changes } : q)));
   }
 
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
-  }
 
   private unload(): void {
     this.leaving = true;
@@ -487,7 +481,6 @@ export class ExamPage implements OnInit {
     this.backButton?.unsubscribe();
     this.backButton = null;
     this.stopCountdown();
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
 }

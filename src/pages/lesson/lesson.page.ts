@@ -35,6 +35,8 @@ import {
   lessonQuestionReportId,
 } from '../../services/models/content';
 import { UsersService } from '../../services/users.service';
+import { copy } from '../../services/clone';
+import { Timers } from '../../services/timers';
 
 export const DEFAULT_LESSON_TARGET = 15;
 export const NEXT_QUESTION_DELAY_MS = 200;
@@ -104,7 +106,8 @@ export class LessonPage implements OnInit, OnDestroy {
   private advancing = false;
   private gone = false;
   private readonly stops: Array<() => void> = [];
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Stopped when the page unloads (which may come before it is destroyed). */
+  private readonly timers = new Timers();
 
   constructor() {
     addIcons({ arrowBack, ellipsisVertical });
@@ -158,8 +161,7 @@ export class LessonPage implements OnInit, OnDestroy {
   ionViewWillUnload(): void {
     this.gone = true;
     this.stops.splice(0).forEach((stop) => stop());
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.timers.stop();
     const unused = this.nextTip;
     this.nextTip = null;
     void unused?.then((next) => next?.modal.remove());
@@ -279,7 +281,7 @@ export class LessonPage implements OnInit, OnDestroy {
       return;
     }
     this.currentQuestionData.update((q) => (q ? { ...q, animation: 'slide-out' } : q));
-    this.later(NEXT_QUESTION_DELAY_MS, () => {
+    this.timers.later(NEXT_QUESTION_DELAY_MS, () => {
       this.validateDisabled.set(true);
       this.openQuestion(this.getNextQuestion());
       this.events.publish('resetQuestion');
@@ -356,7 +358,7 @@ export class LessonPage implements OnInit, OnDestroy {
   }
 
   private autoValidate(): void {
-    this.later(AUTO_VALIDATE_DELAY_MS, () => {
+    this.timers.later(AUTO_VALIDATE_DELAY_MS, () => {
       this.validateDisabled.set(false);
       this.validateQuestion();
     });
@@ -388,15 +390,4 @@ export class LessonPage implements OnInit, OnDestroy {
     if (!this.gone) await this.navigation.pop({ animation: 'md-transition' });
   }
 
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.gone) run();
-    }, ms);
-    this.timers.add(timer);
-  }
-}
-
-function copy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
 }

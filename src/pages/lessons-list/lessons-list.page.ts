@@ -63,6 +63,7 @@ export interface PopupRule {
 }
 
 import { UserRecord } from '../../services/models/user';
+import { Timers } from '../../services/timers';
 
 /** Where a lesson card is drawn, in pixels from the top left corner of the screen's layout box. */
 export interface CardSpot {
@@ -143,7 +144,7 @@ export class LessonsListPage implements OnInit {
   ftuFail: boolean | undefined;
 
   private readonly offs: (() => void)[] = [];
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers(inject(DestroyRef));
   private readonly progressHandles = new Map<string, () => void>();
   private offUser: (() => void) | null = null;
   private gift: ComponentRef<FirstLessonComponent> | null = null;
@@ -381,7 +382,7 @@ export class LessonsListPage implements OnInit {
       entry.lessons = { ...(entry.lessons ?? {}), [`L${this.animateLesson}`]: true };
       if (bricksOf(entry) === this.previousBricks) entry.bricks = bricksOf(entry) + 1;
       this.progress.chapters[this.key] = entry;
-      this.later(ANIMATION_MS, () => {
+      this.redrawLater(ANIMATION_MS, () => {
         this.animateLesson = false;
         this.animateBrick = false;
       });
@@ -413,7 +414,7 @@ export class LessonsListPage implements OnInit {
           if (value === null || value === undefined) return;
           this.progress.chapters[this.key] = value && typeof value === 'object' ? { ...(value as ChapterProgress) } : {};
           this.findCTA();
-          this.later(GO_TO_CURRENT_MS, () => this.goToCurrent());
+          this.redrawLater(GO_TO_CURRENT_MS, () => this.goToCurrent());
           this.bump();
         }),
       );
@@ -517,7 +518,7 @@ export class LessonsListPage implements OnInit {
     entry.stars = Math.max(Number(entry.stars) || 0, this.stars);
     this.progress.chapters[this.key] = entry;
     this.completed = false;
-    this.later(POP_AFTER_PASS_MS, () => void this.navigation.popToRoot({ animation: 'md-transition' }));
+    this.redrawLater(POP_AFTER_PASS_MS, () => void this.navigation.popToRoot({ animation: 'md-transition' }));
   }
 
   failExam(): void {
@@ -559,18 +560,18 @@ export class LessonsListPage implements OnInit {
     this.bump();
   }
 
+  /** The fields the callback sets are plain, so the view is told once it has run. */
+  private redrawLater(ms: number, run: () => void): void {
+    this.timers.later(ms, () => {
+      run();
+      this.bump();
+    });
+  }
+
   private bump(): void {
     this.tick.update((n) => n + 1);
   }
 
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-      this.bump();
-    }, ms);
-    this.timers.add(timer);
-  }
 
   private detach(path: string): void {
     if (!this.progressHandles.has(path)) return;
@@ -584,7 +585,6 @@ export class LessonsListPage implements OnInit {
     for (const path of [...this.progressHandles.keys()]) this.detach(path);
     this.offUser?.();
     this.offUser = null;
-    this.timers.forEach(clearTimeout);
     this.timers.clear();
     this.gift?.destroy();
     this.gift = null;

@@ -12,6 +12,7 @@ import { ExamDatesService, TheoryExamDate, parseDate } from '../../services/exam
 import { UserRecord } from '../../services/models/user';
 import { UsersService } from '../../services/users.service';
 import { TOAST_HIDE_MS, TOAST_SHOW_MS, feeProducts, hasNoAttempts } from './exam-fees';
+import { Timers } from '../../services/timers';
 
 export const SAVE_FAILED_TEXT = 'No hemos podido guardar tu fecha de examen. Comprueba tu conexión e inténtalo de nuevo.';
 export const NOT_OFFERED_TEXT = 'Ese día ya no está disponible. Elige otra fecha.';
@@ -74,7 +75,7 @@ export class SelectExamDatePage implements OnInit {
   });
 
   private saving = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers(inject(DestroyRef));
 
   constructor() {
     addIcons({ arrowBack, calendarOutline, checkmarkCircle, chevronBack, chevronForward, idCardOutline, warningOutline });
@@ -95,8 +96,6 @@ export class SelectExamDatePage implements OnInit {
       offUser();
       waits.forEach((stop) => stop());
       offPaid();
-      this.timers.forEach((t) => clearTimeout(t));
-      this.timers.clear();
     });
   }
 
@@ -157,8 +156,8 @@ export class SelectExamDatePage implements OnInit {
     if (!selected) return;
     this.confirmedDate.set(selected);
     if (hasNoAttempts(this.numAttempts)) {
-      this.later(() => this.presentToast(), TOAST_SHOW_MS);
-      this.later(() => this.dismissToast(), TOAST_HIDE_MS);
+      this.timers.later(TOAST_SHOW_MS, () => this.presentToast());
+      this.timers.later(TOAST_HIDE_MS, () => this.dismissToast());
     }
   }
 
@@ -266,13 +265,6 @@ export class SelectExamDatePage implements OnInit {
     return dayKey(confirmed);
   }
 
-  private later(run: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
-  }
 
   private async showAlert(message: string): Promise<void> {
     const alert = await this.alerts.create({ message, buttons: ['Aceptar'] });

@@ -159,3 +159,9 @@ export interface UserRecord {
 
 /** What `onChange` observers receive: the delivered user, or false once nobody is signed in. */
 export type UserDelivery = UserRecord | false;
+
+/** Whether the record's `regionType` begins with the region letter ("A1" is region A). */
+export function inRegion(user: Pick<UserRecord, 'regionType'> | null | undefined, letter: 'A' | 'B' | 'C'): boolean {
+  const region = user?.regionType;
+  return typeof region === 'string' && region.startsWith(letter);
+}
