@@ -6,7 +6,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { SignInComponent } from '../../components/sign-in/sign-in.component';
 import { IS_NATIVE } from '../../platform/platform';
 import { FACEBOOK_SIGN_IN, GOOGLE_SIGN_IN } from '../../platform/social-sign-in/social-sign-in';
-import { ConfigService } from '../../services/config.service';
+import { ConfigService, configValue } from '../../services/config.service';
 import { Events } from '../../services/events.service';
 import { DEFAULT_AVATAR, UserDelivery, UserRecord } from '../../services/models/user';
 import { PostalCodesService } from '../../services/postal-codes.service';
@@ -283,7 +283,7 @@ export class LoginPage implements OnInit {
     this.placementSlow.set(false);
     let page: 'PreOfferPage' | 'HomePage' | 'IntroPage' = 'IntroPage';
     if (regionType === 'C') {
-      const regionCPayment = await new Promise<unknown>((resolve) => this.config.getValue('region_C_payment', resolve));
+      const regionCPayment = await configValue(this.config, 'region_C_payment');
       page = regionCPayment ? 'PreOfferPage' : 'HomePage';
     }
     const opened = await this.navigation.setRoot(page, { parentNav: this.navigation.rootNav });
@@ -337,7 +337,7 @@ export class LoginPage implements OnInit {
   }
 
   private async googleLogin(): Promise<void> {
-    const webClientId = await new Promise<string>((resolve) => this.config.getValue('webClientId', resolve));
+    const webClientId = await configValue<string>(this.config, 'webClientId');
     let account;
     try {
       account = await this.google.trySilentLogin({ webClientId }).catch(() => this.google.login({ webClientId }));

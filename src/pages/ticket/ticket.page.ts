@@ -10,7 +10,7 @@ import { CouponsService, GenericCoupon, isCouponCode } from '../../services/coup
 import { Events } from '../../services/events.service';
 import { Offer, OfferItem } from '../../services/models/offer';
 import { PurchaseProducts } from '../../services/models/purchase';
-import { UserRecord } from '../../services/models/user';
+import { UserRecord, inRegion } from '../../services/models/user';
 import { displayAmount, dropInAmount, toEuros } from '../../services/money';
 import { PaymentService } from '../../services/payment.service';
 import { ProductsService } from '../../services/products.service';
@@ -87,7 +87,7 @@ export class TicketPage implements OnInit {
 
   ngOnInit(): void {
     this.user = this.users.current();
-    this.regionC = typeof this.user.regionType === 'string' && this.user.regionType.startsWith('C');
+    this.regionC = inRegion(this.user, 'C');
     const regionA = typeof this.user.regionType === 'string' && this.user.regionType.startsWith('A');
     const offer = this.offer();
     if (offer && typeof offer === 'object' && offer.primary) {
