@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
-import { AlertController, IonContent, IonIcon, IonNav } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { AlertController, IonContent, IonNav } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
 import { BookExamRecord } from '../../services/models/user';
 import { UsersService } from '../../services/users.service';
 import { isValidIdNumber, normalizeIdNumber } from './id-number';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 
 export interface PersonalField {
   id: string;
@@ -91,7 +90,7 @@ function readPath(record: unknown, path: readonly string[]): unknown {
 /** Lets the student review and correct the personal data of the exam application. */
 @Component({
   selector: 'page-edit-user-data',
-  imports: [IonContent, IonIcon],
+  imports: [BackHeaderComponent, IonContent],
   templateUrl: './edit-user-data.page.html',
   styleUrl: './edit-user-data.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -124,7 +123,6 @@ export class EditUserDataPage {
   readonly missingText = computed(() => missingFieldsText(this.fields, this.invalid()));
 
   constructor() {
-    addIcons({ arrowBack });
     const record: BookExamRecord = this.users.current()?.bookExam ?? {};
     const initial: Record<string, string> = {};
     for (const field of this.fields) {

@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
 import { IonContent, IonFooter, IonHeader, IonIcon, IonRange, IonToolbar, RangeCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowBack, star } from 'ionicons/icons';
+import { star } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { ConfigService } from '../../services/config.service';
 import { ExamZonesService } from '../../services/exam-zones.service';
 import { ProductsService } from '../../services/products.service';
 import { SUBSCRIPTION_ZONA_C, UserBillingService } from '../../services/user-billing.service';
 import { UsersService } from '../../services/users.service';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 
 /** The whole course is worth this many stars; it maps to a 98 % chance of passing. */
 export const COURSE_STARS = 144;
@@ -40,7 +41,7 @@ export function clampStars(value: unknown): number {
 /** Shows a region-C student the stars, the chance of passing and a goal to aim for. */
 @Component({
   selector: 'page-progress-board',
-  imports: [IonHeader, IonToolbar, IonContent, IonFooter, IonIcon, IonRange],
+  imports: [BackHeaderComponent, IonHeader, IonToolbar, IonContent, IonFooter, IonIcon, IonRange],
   templateUrl: './progress-board.page.html',
   styleUrl: './progress-board.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -87,7 +88,7 @@ export class ProgressBoardPage {
       .catch((error: unknown) => console.error('[progress-board] the catalogue could not be read', error));
     const stop = this.userBilling.subscriptionChange.subscribe(() => this.billingTick.update((n) => n + 1));
     inject(DestroyRef).onDestroy(stop);
-    addIcons({ arrowBack, star });
+    addIcons({ star });
   }
 
   onGoalChange(event: RangeCustomEvent): void {

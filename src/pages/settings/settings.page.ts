@@ -1,12 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent, IonFooter, IonHeader, IonIcon, IonNav, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronForward } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { PageName } from '../../app/page-table';
 import { environment } from '../../environments/environment';
 import { UserRecord } from '../../services/models/user';
 import { UsersService } from '../../services/users.service';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 
 /** The reading pages the information list opens. */
 export const TEXT_PAGES: Record<'tos' | 'privacy' | 'faq', PageName> = {
@@ -18,7 +19,7 @@ export const TEXT_PAGES: Record<'tos' | 'privacy' | 'faq', PageName> = {
 /** The signed-in student's name and e-mail, the legal texts, the support address and sign-out. */
 @Component({
   selector: 'settings-page',
-  imports: [IonHeader, IonToolbar, IonContent, IonFooter, IonIcon],
+  imports: [BackHeaderComponent, IonHeader, IonToolbar, IonContent, IonFooter, IonIcon],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,7 +37,7 @@ export class SettingsPage {
   readonly contactHref = `mailto:${environment.contact.email}?subject=${encodeURIComponent('Hola')}`;
 
   constructor() {
-    addIcons({ arrowBack, chevronForward });
+    addIcons({ chevronForward });
     this.refresh();
   }
 
