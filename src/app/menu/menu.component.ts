@@ -17,12 +17,12 @@ import { ExamZonesService } from '../../services/exam-zones.service';
 import { SupportService } from '../../services/support.service';
 import { SUBSCRIPTION_ZONA_C, UserBillingService } from '../../services/user-billing.service';
 import { UsersService } from '../../services/users.service';
+import { Offer } from '../../services/models/offer';
 import { UserRecord, inRegion } from '../../services/models/user';
 import { NavStack, NavigationService } from '../navigation.service';
 import { PageName } from '../page-table';
 
 export type BadgeKey = 'invite' | 'manage' | 'settings' | 'faq' | 'support';
-type Offer = Record<string, unknown> & { disabled?: boolean };
 
 /** How many items wait under a badge key: the entries of a set; a bare true counts as one. */
 export function countEntries(value: unknown): number {
@@ -55,13 +55,13 @@ export class MenuComponent {
   readonly currentUser = signal<UserRecord>({});
   readonly notifications = signal<Record<string, unknown> | false>({});
   /** Hidden until a pack offer has been read. */
-  readonly offer = signal<Offer | null>({ disabled: true });
+  readonly offer = signal<Offer | null>(null);
   readonly subscriptionExpirationDate = signal<number | null>(null);
   readonly regionCPayment = signal<boolean | undefined>(undefined);
 
   readonly canOfferPack = computed(() => {
     const offer = this.offer();
-    return !!this.currentUser().practices && !!offer && !offer.disabled && 'primary' in offer;
+    return !!this.currentUser().practices && !!offer && !offer.disabled && !!offer.primary;
   });
   readonly isElegible = computed(() => !inRegion(this.currentUser(), 'C'));
   readonly isSubscribable = computed(() => inRegion(this.currentUser(), 'C') && !!this.regionCPayment());
@@ -161,7 +161,7 @@ export class MenuComponent {
     if (record.practices) {
       this.examZones
         .getOffer('practicesPack')
-        .then((offer) => this.offer.set(offer ? (offer as unknown as Offer) : null))
+        .then((offer) => this.offer.set(offer ?? null))
         .catch((error: unknown) => console.error('[menu] the pack offer could not be read', error));
     }
   }

@@ -5,6 +5,7 @@ import { star } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { ConfigService } from '../../services/config.service';
 import { ExamZonesService } from '../../services/exam-zones.service';
+import { Offer } from '../../services/models/offer';
 import { ProductsService } from '../../services/products.service';
 import { SUBSCRIPTION_ZONA_C, UserBillingService } from '../../services/user-billing.service';
 import { UsersService } from '../../services/users.service';
@@ -64,7 +65,7 @@ export class ProgressBoardPage {
   readonly stage = computed(() => stageOf(this.successGoal()));
   readonly comment = computed(() => STAGE_TEXTS[this.stage()].toLowerCase());
   readonly positionDialogue = computed(() => bubblePosition(this.goal()));
-  readonly offer = signal<Record<string, unknown> | null>(null);
+  readonly offer = signal<Offer | null>(null);
   readonly payment = signal(false);
   /** The subscription's price from the catalogue, as display text; empty while unknown. */
   readonly price = signal('');
@@ -104,7 +105,7 @@ export class ProgressBoardPage {
     this.examZonesProvider
       .getOffer('theory')
       .then((offer) => {
-        if (offer) this.offer.set(offer as unknown as Record<string, unknown>);
+        if (offer) this.offer.set(offer);
       })
       .catch((error: unknown) => console.error('[progress-board] the offer could not be read', error));
   }

@@ -21,6 +21,14 @@ export const POSTAL_CODES: Record<string, Placement> = Object.fromEntries([
   ...range(41001, 41010).map((cp) => [cp, SEVILLA] as const),
 ]);
 
+/**
+ * The demo database's own catalogue, not a copy of the app's built-in one (`BUILT_IN_PRODUCTS`): the
+ * built-in list is only the fallback shown until the database's node "products" arrives, and the
+ * database overrides it product by product. The prices here are the demo school's on purpose — some
+ * differ (`matricula-tasas` 143.1 is enrolment plus the DGT fee, `expediente` 35), so the stand-in
+ * backend shows that screens and checkout take the database's price, not the built-in one. Keep both
+ * lists as they are; the checkout's end-to-end totals rest on these values.
+ */
 const PRODUCTS: Record<string, { price: number; title: string; copy: string }> = {
   'matricula-split': { price: 49, title: 'Curso teórico', copy: 'Matrícula del curso teórico' },
   matricula: { price: 59, title: 'Matrícula', copy: 'Matrícula' },
