@@ -1,7 +1,7 @@
 import { ApplicationConfig, ErrorHandler, LOCALE_ID, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
 import { provideBackend } from '../backend/backend.provider';
 import { GlobalErrorHandler } from './error-handler';
+import { provideIonic } from './ionic-providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -9,7 +9,7 @@ export const appConfig: ApplicationConfig = {
     // Without zones, errors of promises, timers and database callbacks reach the error handler only
     // through the window's own error events.
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true, swipeBackEnabled: false }),
+    provideIonic({ mode: 'md', useSetInputAPI: true, swipeBackEnabled: false }),
     provideBackend(),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     { provide: LOCALE_ID, useValue: 'es' },

@@ -1,5 +1,7 @@
 import { Injectable, Type, inject, reflectComponentType } from '@angular/core';
-import { IonNav, ModalController, PopoverController } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { PageName, isPageName } from './page-table';
 import { PAGE_LOADERS } from './page-loaders';
 import { mdTransition } from './transitions';

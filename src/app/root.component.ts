@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
-import { IonApp, IonMenu, IonNav } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { Events } from '../services/events.service';
 import { environment } from '../environments/environment';
 import { MenuComponent } from './menu/menu.component';
 import { NavigationService } from './navigation.service';
 import { StartUpService } from './start-up';
-import { installStartUpSeams } from './start-up.seams';
-import { installTestSeams } from './test-seams';
-import { installPlatformSeams } from '../platform/test-seams';
+import { installSeams } from './seams';
 import { watchDecorativeIcons } from '../components/a11y/decorative-icons';
 import { watchScrollRegions } from '../components/a11y/scroll-regions';
 
@@ -18,7 +18,10 @@ import { watchScrollRegions } from '../components/a11y/scroll-regions';
   template: `
     <ion-app>
       <ion-menu side="start" contentId="root-nav" type="overlay">
-        <menu [nav]="rootNav()"></menu>
+        <!-- The menu is hidden until opened: its code and icons load once the first screen is up. -->
+        @defer (on idle) {
+          <menu [nav]="rootNav()"></menu>
+        }
       </ion-menu>
       <ion-nav
         id="root-nav"
@@ -60,9 +63,7 @@ export class RootComponent {
       this.rootNav.set(nav);
       this.startUp.rootNavReady();
       if (environment.exposeTestSeams) {
-        installTestSeams(this.navigation);
-        installPlatformSeams(this.injector);
-        installStartUpSeams(this.startUp, this.events);
+        installSeams(this.injector);
       }
     });
   }

@@ -1,4 +1,5 @@
-import { Animation, AnimationBuilder, createAnimation } from '@ionic/angular';
+import type { Animation, AnimationBuilder } from '@ionic/angular';
+import { createAnimation } from '@ionic/core/components';
 
 /** "md-transition": the entering page rises and fades in; on the way back it sinks and fades out. */
 export const mdTransition: AnimationBuilder = (_base: HTMLElement, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement; direction?: string }): Animation => {
