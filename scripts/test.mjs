@@ -14,6 +14,7 @@ const steps = [
   ['Backend conformance on the Firebase emulators', 'node scripts/test-emulators.mjs'],
   ['Production build', 'npx ng build --configuration production'],
   ['Production bundle without the local backend', 'node scripts/check-no-local-backend.mjs dist/tarvo/browser'],
+  ['Production bundle budgets', 'node scripts/bench-bundle.mjs --no-build dist/tarvo/browser'],
   ['Test build', 'npx ng build --configuration e2e'],
   ['End-to-end tests', 'npx playwright test'],
   ['Development server smoke test', 'npx playwright test -c playwright.dev-server.config.ts'],

@@ -52,6 +52,14 @@ export class NavigationService {
     return this.root;
   }
 
+  /**
+   * Starts fetching a page's code without opening it, so it arrives while something else is awaited;
+   * a failure is reported when the page is actually opened.
+   */
+  preload(name: PageName): void {
+    PAGE_LOADERS[name]?.().catch(() => undefined);
+  }
+
   /** The page class for a name, or null (logged) when the name is unknown or its page is not built. */
   async resolve(name: unknown): Promise<Type<unknown> | null> {
     if (!isPageName(name)) {

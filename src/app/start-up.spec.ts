@@ -11,7 +11,7 @@ import { SupportService } from '../services/support.service';
 import { TelemetryService } from '../services/telemetry.service';
 import { UsersService } from '../services/users.service';
 import { NavigationService } from './navigation.service';
-import { StartUpService, parseInviteLink } from './start-up';
+import { FIRST_PAGE_KEY, StartUpService, parseInviteLink } from './start-up';
 
 /** Plays the account service: persistent observers get every delivery, the others one per sign-in change. */
 class FakeUsers {
@@ -65,6 +65,7 @@ function setUp(options: { native?: boolean; config?: Record<string, unknown>; fo
     telemetryInit: 0,
     splash: 0,
     reporter: 0,
+    preload: [] as string[],
   };
   let giveToken: (token: string) => void = () => undefined;
   TestBed.configureTestingModule({
@@ -100,6 +101,7 @@ function setUp(options: { native?: boolean; config?: Record<string, unknown>; fo
           rootNav,
           setRoot: async (name: string, params: Record<string, unknown>) => (calls.setRoot.push([name, params]), true),
           openModal: async (...args: unknown[]) => (calls.modal.push(args), null),
+          preload: (name: string) => calls.preload.push(name),
         },
       },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
@@ -116,6 +118,33 @@ function setUp(options: { native?: boolean; config?: Record<string, unknown>; fo
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const signedOut = { refereeId: null, refereeName: null };
+
+describe('the first page fetched early', () => {
+  it.each([
+    ['nothing stored', null, 'LoginPage'],
+    ['the home page last time', 'HomePage', 'HomePage'],
+    ['the welcome page last time', 'WelcomePage', 'WelcomePage'],
+    ['a page the start-up never chooses', 'LessonPage', 'LoginPage'],
+  ])('%s → %s, before the sign-in state arrives', (_label, stored, page) => {
+    if (stored === null) localStorage.removeItem(FIRST_PAGE_KEY);
+    else localStorage.setItem(FIRST_PAGE_KEY, stored);
+    const { calls } = setUp({});
+    expect(calls.preload).toEqual([page]);
+    expect(calls.setRoot).toEqual([]);
+  });
+
+  it('remembers the root it chose, signed in or out, for the next start', async () => {
+    localStorage.removeItem(FIRST_PAGE_KEY);
+    const { users } = setUp({ config: { AB_video_1st_screen: 'B' } });
+    await settle();
+    users.signIn(false);
+    await settle();
+    expect(localStorage.getItem(FIRST_PAGE_KEY)).toBe('WelcomePage');
+    users.signIn({ uid: 'u1', intro: false } as UserDelivery);
+    await settle();
+    expect(localStorage.getItem(FIRST_PAGE_KEY)).toBe('HomePage');
+  });
+});
 
 describe('root page rule', () => {
   it.each([

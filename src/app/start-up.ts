@@ -22,6 +22,15 @@ export interface Referee {
 /** What a user observer delivers: false while nobody is signed in, else the (merged) user record. */
 type Delivery = UserDelivery | null | undefined;
 
+/** Where the root page chosen last time is kept, to fetch its code early on the next start. */
+export const FIRST_PAGE_KEY = 'tarvo.firstPage';
+
+/** The root page of the last start if it is one the start-up can choose, else the sign-in page. */
+export function likelyFirstPage(stored: string | null): PageName {
+  const choosable: readonly PageName[] = ['LoginPage', 'WelcomePage', 'HomePage', 'IntroPage', 'PreOfferPage'];
+  return choosable.find((page) => page === stored) ?? 'LoginPage';
+}
+
 const INVITE = /:\/\/\/invites\/([A-Za-z0-9_]*)\?name=([^&#\s]*)/;
 const MAX_NAME = 80;
 
@@ -108,6 +117,9 @@ export class StartUpService {
   begin(): void {
     if (this.started) return;
     this.started = true;
+    // The first page waits for the sign-in state, which waits for the backend's code: fetch the page's
+    // code meanwhile instead of after.
+    this.navigation.preload(likelyFirstPage(readStored(FIRST_PAGE_KEY)));
     this.users.onChange((user: Delivery) => {
       this.hasNews.set(!!user && !!this.users.getNotifications('menu'));
       // Every delivery, not only the first of a sign-in: a brand-new account turns into a student
@@ -154,7 +166,9 @@ export class StartUpService {
       this.config.getValue('AB_video_1st_screen', (ab: unknown) => {
         if (generation !== this.generation) return;
         this.telemetry.superProperty({ AB_video_1st_screen: ab });
-        this.settleWhenSet(this.navigation.setRoot(signedOutRoot(user, ab), { ...this.referee }), generation, settled);
+        const page = signedOutRoot(user, ab);
+        store(FIRST_PAGE_KEY, page);
+        this.settleWhenSet(this.navigation.setRoot(page, { ...this.referee }), generation, settled);
       });
       return;
     }
@@ -170,6 +184,7 @@ export class StartUpService {
       if (generation !== this.generation) return;
       const page = signedInRoot(user, this.users.isRegionC(), regionCPayment);
       this.chosenRoot = page;
+      store(FIRST_PAGE_KEY, page);
       this.settleWhenSet(this.navigation.setRoot(page, { parentNav: this.navigation.rootNav }), generation, uid);
     });
   }
@@ -204,5 +219,21 @@ export class StartUpService {
         .update({ lastAccess: Date.now(), registrationToken: token })
         .catch((error: unknown) => console.error('Push token not saved in the user record', error));
     }, false);
+  }
+}
+
+function readStored(key: string): string | null {
+  try {
+    return globalThis.localStorage?.getItem(key) ?? null;
+  } catch {
+    return null; // storage refused (private mode): no hint
+  }
+}
+
+function store(key: string, value: string): void {
+  try {
+    globalThis.localStorage?.setItem(key, value);
+  } catch {
+    // storage refused or full: the next start only loses its head start
   }
 }
