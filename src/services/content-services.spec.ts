@@ -4,17 +4,17 @@ import { ExamsService } from './exams.service';
 import { ImagesService } from './images.service';
 import { LessonsService } from './lessons.service';
 import { CoreTestbed, configureCore } from './testing/core-testing';
-import { MemoryBackend } from './testing/memory-backend';
+import { LocalHarness } from './testing/local-harness';
 
 const q = (id: string) => ({ id, title: `Pregunta ${id}`, options: [{ title: 'Sí', solution: true }, { title: 'No' }] });
 
 describe('course content services', () => {
-  let backend: MemoryBackend;
+  let backend: LocalHarness;
   let bed: CoreTestbed;
 
   beforeEach(() => {
-    backend = new MemoryBackend();
-    bed = configureCore(backend);
+    backend = new LocalHarness();
+    bed = configureCore(backend.backend);
   });
   afterEach(() => vi.useRealTimers());
 
@@ -23,7 +23,7 @@ describe('course content services', () => {
 
     it('a set keyed a, b, c on a new device serves b, then c, then a, then b again', async () => {
       vi.useFakeTimers();
-      backend.seed('generated/C4', { a: [q('a1'), q('a2')], b: [q('b1')], c: { x: q('c1') } });
+      await backend.seed('generated/C4', { a: [q('a1'), q('a2')], b: [q('b1')], c: { x: q('c1') } });
       const served: string[][] = [];
       for (let i = 0; i < 4; i++) {
         served.push(await ids(4));
@@ -38,7 +38,7 @@ describe('course content services', () => {
       ['a stored index beyond a shrunken set wraps', { a: [q('a1')], b: [q('b1')] }, 6, ['b1']],
     ])('%s', async (_name, set, stored, expected) => {
       vi.useFakeTimers();
-      backend.seed('generated/C2', set);
+      await backend.seed('generated/C2', set);
       if (stored !== null) bed.store.put('currentExam/C2', stored);
       expect(await ids(2)).toEqual(expected);
     });
@@ -52,7 +52,7 @@ describe('course content services', () => {
 
     it('level exams rotate under their own key', async () => {
       vi.useFakeTimers();
-      backend.seed('generated/levels/2', { a: [q('a1')], b: [q('b1')] });
+      await backend.seed('generated/levels/2', { a: [q('a1')], b: [q('b1')] });
       const exams = TestBed.inject(ExamsService);
       expect((await exams.getByLevelId(2))!.map((x) => x.id)).toEqual(['b1']);
       await vi.advanceTimersByTimeAsync(500);
@@ -68,7 +68,7 @@ describe('course content services', () => {
 
   describe('exams: personal, failures and random', () => {
     it('serves the first personal exam by key, every question with its key as id, shuffled', async () => {
-      backend.seed('userExams/u1', { e2: { z: q('') }, e1: { q1: q(''), q2: q(''), q3: q('') } });
+      await backend.seed('userExams/u1', { e2: { z: q('') }, e1: { q1: q(''), q2: q(''), q3: q('') } });
       const served = await TestBed.inject(ExamsService).getForUser('u1', 'exams');
       expect(served!.examId).toBe('e1');
       expect(served!.type).toBe('exams');
@@ -76,8 +76,8 @@ describe('course content services', () => {
     });
 
     it('a failures request without failures exams gets a random general exam typed "failures"', async () => {
-      backend.seed('userExams/u1', { e1: { q1: q('') } });
-      backend.seed('randomExams', { r1: { a: q('') }, r2: { b: q('') } });
+      await backend.seed('userExams/u1', { e1: { q1: q('') } });
+      await backend.seed('randomExams', { r1: { a: q('') }, r2: { b: q('') } });
       vi.spyOn(Math, 'random').mockReturnValue(0.99);
       const served = await TestBed.inject(ExamsService).getForUser('u1', 'failures');
       expect(served).toEqual({ examId: 'r2', questions: [expect.objectContaining({ id: 'b' })], type: 'failures' });
@@ -92,7 +92,7 @@ describe('course content services', () => {
     it('history: newest first; none gives an empty list; always read from the database', async () => {
       const exams = TestBed.inject(ExamsService);
       expect(await exams.getHistory('u1')).toEqual([]);
-      backend.seed('userTestHistory/u1', { k1: { date: 10, wrong: 2, stars: 1 }, k2: { date: 30, wrong: 0, stars: 3 }, k3: { date: 20, wrong: 5, stars: 0 } });
+      await backend.seed('userTestHistory/u1', { k1: { date: 10, wrong: 2, stars: 1 }, k2: { date: 30, wrong: 0, stars: 3 }, k3: { date: 20, wrong: 5, stars: 0 } });
       bed.store.put('userTestHistory/u1', { old: { date: 99, wrong: 9, stars: 0 } });
       expect((await exams.getHistory('u1')).map((e) => e.date)).toEqual([30, 20, 10]);
     });
@@ -101,7 +101,7 @@ describe('course content services', () => {
   describe('chapters and lessons', () => {
     it('groups chapters by level in first-seen key order, skipping empty positions', async () => {
       const ch = (number: number, level: string) => ({ number, level, title: `Capítulo ${number}`, id: number, icon: 'i' });
-      backend.seed('chapters', [ch(0, 'A'), null, ch(2, 'A'), ch(3, 'B')]);
+      await backend.seed('chapters', [ch(0, 'A'), null, ch(2, 'A'), ch(3, 'B')]);
       const levels = await TestBed.inject(ChaptersService).getAllByLevel();
       expect(Object.keys(levels)).toEqual(['A', 'B']);
       expect(levels['A'].chapters.map((c) => c.number)).toEqual([0, 2]);
@@ -110,7 +110,7 @@ describe('course content services', () => {
     });
 
     it('marks the last lesson and builds a lesson with its questions sorted by number', async () => {
-      backend.seed('lessons/1', [
+      await backend.seed('lessons/1', [
         { title: 'Uno', number: 1, questions: [] },
         { title: 'Dos', number: 2, questions: [{ number: 3 }, { number: 1 }, { number: 2 }] },
       ]);
@@ -133,7 +133,7 @@ describe('course content services', () => {
       ['a name without a record', 'missing', undefined],
       ['a name that is not a key', '../users', undefined],
     ])('%s', async (_name, name, expected) => {
-      backend.seed('images', { stop: { final: 'assets/img/stop-final.svg', old: 'x' }, ceda: { old: 'assets/img/ceda-old.svg' } });
+      await backend.seed('images', { stop: { final: 'assets/img/stop-final.svg', old: 'x' }, ceda: { old: 'assets/img/ceda-old.svg' } });
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       expect(await TestBed.inject(ImagesService).getSrc(name)).toBe(expected);
       if (name.startsWith('http') || name.includes('/')) expect(backend.reads).toEqual([]);
@@ -142,11 +142,11 @@ describe('course content services', () => {
 
     it('a second request is served from the device copy', async () => {
       vi.useFakeTimers();
-      backend.seed('images/stop', { final: 'assets/img/stop.svg' });
+      await backend.seed('images/stop', { final: 'assets/img/stop.svg' });
       const images = TestBed.inject(ImagesService);
       await images.getSrc('stop');
       await vi.advanceTimersByTimeAsync(500);
-      backend.seed('images/stop', { final: 'changed.svg' });
+      await backend.seed('images/stop', { final: 'changed.svg' });
       expect(await images.getSrc('stop')).toBe('assets/img/stop.svg');
       expect(backend.reads).toEqual(['images/stop']);
     });

@@ -5,7 +5,7 @@ import { ResultRecord } from './models/result';
 import { ProgressReporterService } from './progress-reporter.service';
 import { PUSH_QUEUE_KEY, ResultsService } from './results.service';
 import { CoreTestbed, configureCore, settle } from './testing/core-testing';
-import { MemoryBackend } from './testing/memory-backend';
+import { LocalHarness } from './testing/local-harness';
 
 /** A network a test switches, telling its listeners like the phone does. */
 class TestNetwork implements NetworkStatus {
@@ -36,25 +36,29 @@ const lesson = (userId: string, lessonId = 'L0'): ResultRecord => ({
 });
 
 describe('ResultsService', () => {
-  let backend: MemoryBackend;
+  let h: LocalHarness;
+  let backend: LocalHarness['backend'];
   let bed: CoreTestbed;
+  let u1: string;
+  let u2: string;
   let network: TestNetwork;
   let posted: Array<{ body: unknown; token?: string; uid: string | undefined }>;
   let answer: { status: number; ok: boolean };
 
-  beforeEach(() => {
-    backend = new MemoryBackend();
+  beforeEach(async () => {
+    h = new LocalHarness();
+    backend = h.backend;
     network = new TestNetwork();
     bed = configureCore(backend, [{ provide: NETWORK_STATUS, useValue: network }]);
-    const user = backend.addAccount('ana@tarvo.test', 'x', 'u1');
-    backend.addAccount('luis@tarvo.test', 'x', 'u2');
-    backend.setUser(user);
+    u2 = await h.account('luis');
+    u1 = await h.signIn('ana');
     answer = { status: 200, ok: true };
     posted = [];
-    const call = backend.functions.call;
+    // The stand-in function checks the bearer token as the hosted one does, then answers as told.
+    backend.functions.register('/pushResult', () => ({ status: answer.status, body: null }));
+    const call = backend.functions.call.bind(backend.functions);
     vi.spyOn(backend.functions, 'call').mockImplementation(async (name, body, options) => {
       if (name === '/pushResult') posted.push({ body, token: (options as { idToken?: string })?.idToken, uid: backend.auth.currentUser()?.uid });
-      backend.functionHandlers.set('/pushResult', () => ({ ...answer, body: null }));
       return call(name, body, options);
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -66,8 +70,8 @@ describe('ResultsService', () => {
   it('posts the record wrapped as `result` with the signed-in user\'s token and queues nothing', async () => {
     const results = TestBed.inject(ResultsService);
     await settle();
-    await results.push(lesson('u1'));
-    expect(posted).toEqual([{ body: { result: lesson('u1') }, token: 'token-u1', uid: 'u1' }]);
+    await results.push(lesson(u1));
+    expect(posted).toEqual([{ body: { result: lesson(u1) }, token: await backend.auth.getIdToken(), uid: u1 }]);
     expect(queue() ?? []).toEqual([]);
   });
 
@@ -75,28 +79,28 @@ describe('ResultsService', () => {
     ['no connection', () => (network.online = false)],
     ['an error answer', () => (answer = { status: 500, ok: false })],
     ['a refused request', () => vi.mocked(backend.functions.call).mockRejectedValue(new Error('offline'))],
-    ['no ID token (signed out)', () => backend.setUser(null)],
+    ['no ID token (signed out)', () => h.signOut()],
   ])('on %s the record is queued at once, without waiting for the store\'s gathering', async (_name, fail) => {
     vi.useFakeTimers();
     const results = TestBed.inject(ResultsService);
     fail();
-    await results.push(lesson('u1'));
+    await results.push(lesson(u1));
     // no timer has run: the write did not wait
-    expect(queue()).toEqual([lesson('u1')]);
+    expect(queue()).toEqual([lesson(u1)]);
     vi.useRealTimers();
   });
 
   it('two results failing at the same moment both end up in the queue, in order', async () => {
     network.online = false;
     const results = TestBed.inject(ResultsService);
-    await Promise.all([results.push(lesson('u1', 'L0')), results.push(lesson('u1', 'L1'))]);
+    await Promise.all([results.push(lesson(u1, 'L0')), results.push(lesson(u1, 'L1'))]);
     expect(queue()!.map((r) => r.lessonId)).toEqual(['L0', 'L1']);
   });
 
   it('when the network comes back it posts the queue newest first and empties it', async () => {
     network.online = false;
     const results = TestBed.inject(ResultsService);
-    for (const id of ['L0', 'L1', 'L2', 'L3']) await results.push(lesson('u1', id));
+    for (const id of ['L0', 'L1', 'L2', 'L3']) await results.push(lesson(u1, id));
     network.set(true);
     await settle(20);
     expect(posted.map((p) => (p.body as { result: ResultRecord }).result.lessonId)).toEqual(['L3', 'L2', 'L1', 'L0']);
@@ -107,12 +111,12 @@ describe('ResultsService', () => {
     network.online = false;
     const results = TestBed.inject(ResultsService);
     await settle();
-    await results.push(lesson('u1'));
+    await results.push(lesson(u1));
     await settle();
     answer = { status: 503, ok: false };
     network.set(true);
     await settle(20);
-    expect(queue()).toEqual([lesson('u1')]);
+    expect(queue()).toEqual([lesson(u1)]);
     answer = { status: 200, ok: true };
     network.set(true);
     await settle(20);
@@ -121,7 +125,7 @@ describe('ResultsService', () => {
   });
 
   it('sends the queue left from an earlier run at start-up', async () => {
-    bed.store.put(PUSH_QUEUE_KEY, [lesson('u1', 'L5')]);
+    bed.store.put(PUSH_QUEUE_KEY, [lesson(u1, 'L5')]);
     TestBed.inject(ResultsService);
     await settle(20);
     expect(posted.map((p) => (p.body as { result: ResultRecord }).result.lessonId)).toEqual(['L5']);
@@ -129,14 +133,14 @@ describe('ResultsService', () => {
   });
 
   it('sends a user\'s results only with that user\'s token: the others wait for their user to sign in', async () => {
-    bed.store.put(PUSH_QUEUE_KEY, [lesson('u2', 'L1'), lesson('u1', 'L2')]);
+    bed.store.put(PUSH_QUEUE_KEY, [lesson(u2, 'L1'), lesson(u1, 'L2')]);
     TestBed.inject(ResultsService);
     await settle(20);
-    expect(posted).toEqual([expect.objectContaining({ uid: 'u1', token: 'token-u1' })]);
-    expect(queue()).toEqual([lesson('u2', 'L1')]);
-    await backend.auth.signInWithEmail('luis@tarvo.test', 'x');
+    expect(posted).toEqual([expect.objectContaining({ uid: u1, token: await backend.auth.getIdToken() })]);
+    expect(queue()).toEqual([lesson(u2, 'L1')]);
+    await h.signIn('luis');
     await settle(20);
-    expect(posted[1]).toEqual(expect.objectContaining({ uid: 'u2', token: 'token-u2', body: { result: lesson('u2', 'L1') } }));
+    expect(posted[1]).toEqual(expect.objectContaining({ uid: u2, token: await backend.auth.getIdToken(), body: { result: lesson(u2, 'L1') } }));
     expect(queue()).toEqual([]);
   });
 
@@ -148,9 +152,9 @@ describe('ResultsService', () => {
       await new Promise<void>((r) => (release = r));
       return { status: 200, ok: true, body: null };
     });
-    const sending = results.push(lesson('u1'));
+    const sending = results.push(lesson(u1));
     await vi.waitFor(() => expect(release).toBeTypeOf('function'));
-    expect(queue()).toEqual([lesson('u1')]);
+    expect(queue()).toEqual([lesson(u1)]);
     release();
     await sending;
     expect(queue()).toEqual([]);
@@ -160,24 +164,24 @@ describe('ResultsService', () => {
     const results = TestBed.inject(ResultsService);
     await settle();
     vi.mocked(backend.functions.call).mockRejectedValueOnce(new Error('connection reset'));
-    await results.push(lesson('u1'));
+    await results.push(lesson(u1));
     network.set(true);
     await settle(20);
-    expect(vi.mocked(backend.functions.call).mock.calls.map(([, body]) => (body as { result: ResultRecord }).result.id)).toEqual(['r-u1-L0', 'r-u1-L0']);
+    expect(vi.mocked(backend.functions.call).mock.calls.map(([, body]) => (body as { result: ResultRecord }).result.id)).toEqual([`r-${u1}-L0`, `r-${u1}-L0`]);
     expect(queue()).toEqual([]);
   });
 
   it('gives a result made without an id one, and a flush meanwhile does not send it twice', async () => {
     const results = TestBed.inject(ResultsService);
     await settle();
-    const { id: _none, ...bare } = lesson('u1');
+    const { id: _none, ...bare } = lesson(u1);
     await Promise.all([results.push(bare), results.flush()]);
     expect(posted).toHaveLength(1);
     expect((posted[0].body as { result: ResultRecord }).result.id).toMatch(/^[\w-]{20}$/);
   });
 
   it('a result queued without an id (an earlier version) leaves the queue once sent', async () => {
-    const { id: _none, ...bare } = lesson('u1', 'L4');
+    const { id: _none, ...bare } = lesson(u1, 'L4');
     bed.store.put(PUSH_QUEUE_KEY, [bare]);
     TestBed.inject(ResultsService);
     await settle(20);
@@ -192,12 +196,12 @@ describe('ResultsService', () => {
     bed.store.data.set(PUSH_QUEUE_KEY, text);
     network.online = false;
     const results = TestBed.inject(ResultsService);
-    await results.push(lesson('u1'));
+    await results.push(lesson(u1));
     expect(bed.store.data.get(PUSH_QUEUE_KEY)).toBe(text);
-    expect(await results.queued()).toEqual([lesson('u1')]);
+    expect(await results.queued()).toEqual([lesson(u1)]);
     network.set(true);
     await settle(20);
-    expect(posted.map((p) => (p.body as { result: ResultRecord }).result.id)).toEqual(['r-u1-L0']);
+    expect(posted.map((p) => (p.body as { result: ResultRecord }).result.id)).toEqual([`r-${u1}-L0`]);
     expect(await results.queued()).toEqual([]);
     expect(bed.store.data.get(PUSH_QUEUE_KEY)).toBe(text);
   });
@@ -205,10 +209,10 @@ describe('ResultsService', () => {
   it('a result that fails while the queue is being sent is kept with the others', async () => {
     network.online = false;
     const results = TestBed.inject(ResultsService);
-    await results.push(lesson('u1', 'L0'));
+    await results.push(lesson(u1, 'L0'));
     answer = { status: 500, ok: false };
     network.set(true);
-    await results.push(lesson('u1', 'L9'));
+    await results.push(lesson(u1, 'L9'));
     await settle(20);
     expect(queue()!.map((r) => r.lessonId).sort()).toEqual(['L0', 'L9']);
   });
@@ -216,12 +220,13 @@ describe('ResultsService', () => {
 
 describe('ProgressReporterService', () => {
   let pushed: ResultRecord[];
+  let u7: string;
 
-  beforeEach(() => {
-    const backend = new MemoryBackend();
-    configureCore(backend, [{ provide: ResultsService, useValue: { push: async (r: ResultRecord) => void pushed.push(r) } }]);
-    backend.seed('users/u7', { uid: 'u7', email: 'eva@tarvo.test' });
-    backend.setUser(backend.addAccount('eva@tarvo.test', 'x', 'u7'));
+  beforeEach(async () => {
+    const reporterHarness = new LocalHarness();
+    configureCore(reporterHarness.backend, [{ provide: ResultsService, useValue: { push: async (r: ResultRecord) => void pushed.push(r) } }]);
+    u7 = await reporterHarness.signIn('eva');
+    await reporterHarness.seed(`users/${u7}`, { uid: u7, email: 'eva@tarvo.test' });
     pushed = [];
   });
 
@@ -229,29 +234,29 @@ describe('ProgressReporterService', () => {
     [
       'a lesson',
       { type: 'lessons', lessonId: 'L2', chapterId: 'C3', answers: [{ questionId: 4, correct: false }], total_errors: 1 },
-      { type: 'lessons', userId: 'u7', chapterId: 'C3', levelId: null, lessonId: 'L2', passed: null, answers: [{ questionId: 4, correct: false }] },
+      { type: 'lessons', chapterId: 'C3', levelId: null, lessonId: 'L2', passed: null, answers: [{ questionId: 4, correct: false }] },
     ],
     [
       'a passed chapter exam',
       { type: 'chapters', chapterId: 'C3', passed: true, answers: { q1: { correct: true } }, exam: { id: 'x' }, jokers: 1 },
-      { type: 'chapters', userId: 'u7', chapterId: 'C3', levelId: null, lessonId: null, passed: true, answers: { q1: { correct: true } } },
+      { type: 'chapters', chapterId: 'C3', levelId: null, lessonId: null, passed: true, answers: { q1: { correct: true } } },
     ],
     [
       'a failed level exam (passed false goes out as null)',
       { type: 'levels', chapterId: '', levelId: 2, passed: false, answers: {} },
-      { type: 'levels', userId: 'u7', chapterId: null, levelId: 2, lessonId: null, passed: null, answers: {} },
+      { type: 'levels', chapterId: null, levelId: 2, lessonId: null, passed: null, answers: {} },
     ],
     [
       'an official exam with a level id 0',
       { type: 'exams', levelId: 0, passed: true, answers: {} },
-      { type: 'exams', userId: 'u7', chapterId: null, levelId: null, lessonId: null, passed: true, answers: {} },
+      { type: 'exams', chapterId: null, levelId: null, lessonId: null, passed: true, answers: {} },
     ],
   ])('turns "update_progress" of %s into its result record', async (_name, payload, record) => {
     TestBed.inject(ProgressReporterService).start();
     await settle(10);
     TestBed.inject(Events).publish('update_progress', payload);
     await settle();
-    expect(pushed).toEqual([{ ...record, id: expect.stringMatching(/^[\w-]{20}$/) }]);
+    expect(pushed).toEqual([{ ...record, userId: u7, id: expect.stringMatching(/^[\w-]{20}$/) }]);
   });
 
   it('gives every result its own id', async () => {
