@@ -22,6 +22,7 @@ import {
   LevelEntry,
   ProgressRecord,
   SelectExamStep,
+  currentChapter,
   insertExamStep,
   isStep,
   lockedLevelText,
@@ -29,6 +30,7 @@ import {
   recompute,
 } from './road';
 import { scrollToTop } from '../../services/scroll';
+import { chapterIcon, registerChapterIcons } from './chapter-icons';
 
 const LEVEL_CURRENT_DELAY_MS = 500;
 
@@ -81,6 +83,7 @@ export class ChaptersListPage implements OnInit {
 
   constructor() {
     addIcons({ lockClosed, warning });
+    registerChapterIcons();
     this.levelsConfigReady = configValue(this.config, 'levels_config');
     this.config.getValue('region_C_payment', (value: unknown) => (this.regionCPayment = !!value));
     const refresh = () => this.refresh();
@@ -333,5 +336,19 @@ export class ChaptersListPage implements OnInit {
 
   starsOf(n: number | undefined): number {
     return Number(n) || 0;
+  }
+
+  /** Which of the course's levels (not counting steps) stands at road position p: it picks the level's colour and art. */
+  stageOf(p: number): number {
+    return this.levelTitles.slice(0, p).filter((title) => !isStep(this.levels[title])).length;
+  }
+
+  iconOf(chapter: ChapterEntry): string {
+    return chapterIcon(chapter['icon']);
+  }
+
+  /** The number of the chapter to play next (marked on the road), or null. */
+  currentChapterNumber(): number | null {
+    return currentChapter(this.levelTitles, this.levels);
   }
 }

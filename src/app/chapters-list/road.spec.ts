@@ -1,4 +1,4 @@
-import { LevelEntry, RoadInputs, insertExamStep, nextLevel, recompute } from './road';
+import { LevelEntry, RoadInputs, currentChapter, insertExamStep, nextLevel, recompute } from './road';
 
 const chapter = (number: number, level: string) => ({ id: number, number, title: `Capítulo ${number}`, level });
 
@@ -117,5 +117,18 @@ describe('theory road', () => {
   ])('next level with %s is %i', (_label, progress, regionC, expected) => {
     const input = road(progress as RoadInputs['progress']);
     expect(nextLevel(input.levelTitles, input.levels, regionC)).toBe(expected);
+  });
+});
+
+describe('the chapter marked as the next one to play', () => {
+  const stop = (number: number, state: { completed?: boolean; locked?: boolean } = {}) => ({ id: number, number, title: `C${number}`, ...state });
+  it.each([
+    ['the first open unfinished chapter', { A: { chapters: [stop(0, { completed: true }), stop(1), stop(2, { locked: true })] } }, 1],
+    ['the next level once a level is done', { A: { chapters: [stop(0, { completed: true })] }, B: { chapters: [stop(1)] } }, 1],
+    ['none in a locked level', { A: { chapters: [stop(0, { completed: true })] }, B: { locked: true, chapters: [stop(1)] } }, null],
+    ['steps are passed over', { A: { chapters: [stop(0, { completed: true })] }, Fecha: {}, B: { chapters: [stop(1)] } }, 1],
+    ['none when everything open is done', { A: { chapters: [stop(0, { completed: true })] } }, null],
+  ])('%s', (_case, levels, expected) => {
+    expect(currentChapter(Object.keys(levels), levels as Record<string, LevelEntry>)).toBe(expected);
   });
 });

@@ -141,3 +141,17 @@ export function nextLevel(levelTitles: string[], levels: Record<string, LevelEnt
 export const lockedLevelText = (n: number | undefined) =>
   `Debes llegar a ${n ?? 0} estrellas y completar el nivel anterior para continuar.`;
 export const LOCKED_STEP_TEXT = 'Completa los capítulos anteriores para desbloquear este paso.';
+
+/**
+ * The chapter the student plays next, marked on the road: the first chapter, in road order, that is
+ * open and not completed in a level that is open. Null when every open chapter is done.
+ */
+export function currentChapter(levelTitles: string[], levels: Record<string, LevelEntry>): number | null {
+  for (const title of levelTitles) {
+    const entry = levels[title];
+    if (!entry || entry.locked || isStep(entry)) continue;
+    const next = entry.chapters?.find((c) => !c.completed && !c.locked);
+    if (next) return next.number;
+  }
+  return null;
+}

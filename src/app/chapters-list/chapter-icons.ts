@@ -1,0 +1,111 @@
+import { addIcons } from 'ionicons';
+import {
+  arrowUndoOutline,
+  bedOutline,
+  bicycleOutline,
+  bulbOutline,
+  busOutline,
+  businessOutline,
+  carOutline,
+  constructOutline,
+  cubeOutline,
+  discOutline,
+  documentTextOutline,
+  earthOutline,
+  enterOutline,
+  exitOutline,
+  eyeOutline,
+  flashOutline,
+  gitMergeOutline,
+  handLeftOutline,
+  idCardOutline,
+  leafOutline,
+  mapOutline,
+  medicalOutline,
+  medkitOutline,
+  megaphoneOutline,
+  moonOutline,
+  navigateOutline,
+  optionsOutline,
+  pauseCircleOutline,
+  phonePortraitOutline,
+  playBackOutline,
+  rainyOutline,
+  receiptOutline,
+  reorderTwoOutline,
+  ribbonOutline,
+  schoolOutline,
+  shieldCheckmarkOutline,
+  shieldHalfOutline,
+  speedometerOutline,
+  stopCircleOutline,
+  swapHorizontalOutline,
+  syncOutline,
+  trailSignOutline,
+  trainOutline,
+  warningOutline,
+  wineOutline,
+} from 'ionicons/icons';
+
+/**
+ * The icons a chapter may name in its record, so that each chapter on the road shows its own; a name
+ * outside this set falls back to the car.
+ */
+export const CHAPTER_ICONS: Record<string, string> = {
+  'arrow-undo-outline': arrowUndoOutline,
+  'bed-outline': bedOutline,
+  'bicycle-outline': bicycleOutline,
+  'bulb-outline': bulbOutline,
+  'bus-outline': busOutline,
+  'business-outline': businessOutline,
+  'car-outline': carOutline,
+  'construct-outline': constructOutline,
+  'cube-outline': cubeOutline,
+  'disc-outline': discOutline,
+  'document-text-outline': documentTextOutline,
+  'earth-outline': earthOutline,
+  'enter-outline': enterOutline,
+  'exit-outline': exitOutline,
+  'eye-outline': eyeOutline,
+  'flash-outline': flashOutline,
+  'git-merge-outline': gitMergeOutline,
+  'hand-left-outline': handLeftOutline,
+  'id-card-outline': idCardOutline,
+  'leaf-outline': leafOutline,
+  'map-outline': mapOutline,
+  'medical-outline': medicalOutline,
+  'medkit-outline': medkitOutline,
+  'megaphone-outline': megaphoneOutline,
+  'moon-outline': moonOutline,
+  'navigate-outline': navigateOutline,
+  'options-outline': optionsOutline,
+  'pause-circle-outline': pauseCircleOutline,
+  'phone-portrait-outline': phonePortraitOutline,
+  'play-back-outline': playBackOutline,
+  'rainy-outline': rainyOutline,
+  'receipt-outline': receiptOutline,
+  'reorder-two-outline': reorderTwoOutline,
+  'ribbon-outline': ribbonOutline,
+  'school-outline': schoolOutline,
+  'shield-checkmark-outline': shieldCheckmarkOutline,
+  'shield-half-outline': shieldHalfOutline,
+  'speedometer-outline': speedometerOutline,
+  'stop-circle-outline': stopCircleOutline,
+  'swap-horizontal-outline': swapHorizontalOutline,
+  'sync-outline': syncOutline,
+  'trail-sign-outline': trailSignOutline,
+  'train-outline': trainOutline,
+  'warning-outline': warningOutline,
+  'wine-outline': wineOutline,
+};
+
+export const FALLBACK_CHAPTER_ICON = 'car-outline';
+
+/** The icon name to draw for a chapter record's `icon`. */
+export function chapterIcon(name: unknown): string {
+  return typeof name === 'string' && name in CHAPTER_ICONS ? name : FALLBACK_CHAPTER_ICON;
+}
+
+export function registerChapterIcons(): void {
+  addIcons(CHAPTER_ICONS);
+}
