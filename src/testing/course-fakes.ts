@@ -14,10 +14,43 @@ const partAt = (record: unknown, path: string): unknown => {
 };
 
 /**
+ * The operations of the users service that screens call and the fake below plays. Typed against the
+ * real service, so a renamed operation or a changed signature breaks the fake when it is compiled
+ * instead of leaving screen tests green against an interface that no longer exists.
+ */
+export type FakedUsersOperations = Pick<
+  UsersService,
+  'current'
+  | 'onChange'
+  | 'getProgress'
+  | 'onProgressChange'
+  | 'progressUnsubscribe'
+  | 'getStars'
+  | 'getJokers'
+  | 'getWalletAmount'
+  | 'getBagAmount'
+  | 'getNotifications'
+  | 'getCmExpires'
+  | 'getCmDate'
+  | 'isCmDone'
+  | 'getExamDate'
+  | 'canBuy'
+  | 'isRegionC'
+  | 'isAdElegible'
+  | 'isFtu'
+  | 'update'
+  | 'hasCompletedLevelExam'
+  | 'hasViewedDoc'
+  | 'hasSentDoc'
+  | 'hasSignedDocument'
+  | 'documentationChange'
+>;
+
+/**
  * A users service for screen tests: it holds one user record and progress record, delivers them to
  * its listeners, and counts the listeners that are still attached.
  */
-export class FakeUsers {
+export class FakeUsers implements FakedUsersOperations {
   user: UserRecord = { uid: 'u1' };
   progress: Record<string, unknown> = {};
   canBuyValue = false;
