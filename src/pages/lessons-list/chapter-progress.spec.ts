@@ -1,4 +1,4 @@
-import { brickColour, callToAction, examStars, halfOf, isExamUnlocked, nextLessonIndex, recommendedIndex } from './chapter-progress';
+import { brickColour, callToAction, chapterNumberOf, examStars, halfOf, isExamUnlocked, nextLessonIndex, recommendedIndex } from './chapter-progress';
 
 describe('chapter progress rules', () => {
   const colours = (lessons: number) => Array.from({ length: lessons }, (_, i) => brickColour(i, halfOf(lessons)));
@@ -69,5 +69,18 @@ describe('chapter progress rules', () => {
     [4, 0],
   ])('a chapter exam with %i errors earns %i stars', (errors, stars) => {
     expect(examStars(errors)).toBe(stars);
+  });
+
+  it.each([
+    ['C3', 3],
+    ['3', 3],
+    [3, 3],
+    ['C0', 0],
+    ['', null],
+    [undefined, null],
+    [null, null],
+    ['Cx', null],
+  ])('a payload naming the chapter %j names number %j', (value, expected) => {
+    expect(chapterNumberOf(value)).toBe(expected);
   });
 });

@@ -1,5 +1,30 @@
 /** Derived values of one chapter's progress entry, as the chapter screen shows them. */
 
+export interface Lesson {
+  number: number;
+  title: string;
+  [key: string]: unknown;
+}
+
+export interface Chapter {
+  number: number;
+  title: string;
+  lessons?: Lesson[];
+  [key: string]: unknown;
+}
+
+export interface PopupRule {
+  page: string;
+  params?: Record<string, unknown>;
+}
+
+/** The chapter number a payload names ("C3", "3" or 3), or null when it names none. */
+export function chapterNumberOf(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  const n = Number(String(value).replace(/^C/, ''));
+  return Number.isFinite(n) ? n : null;
+}
+
 export interface ChapterProgress {
   status?: string;
   stars?: number;

@@ -28,8 +28,12 @@ import { LessonsService } from '../../services/lessons.service';
 import { TelemetryService } from '../../services/telemetry.service';
 import { UsersService } from '../../services/users.service';
 import {
+  Chapter,
   ChapterProgress,
+  Lesson,
+  PopupRule,
   brickColour,
+  chapterNumberOf,
   bricksOf,
   callToAction,
   examStars,
@@ -38,57 +42,22 @@ import {
   nextLessonIndex,
   recommendedIndex,
 } from './chapter-progress';
+import { CardSpot, Spots, measureSpots, sameSpots } from './card-spots';
+import { UserRecord } from '../../services/models/user';
+import { Timers } from '../../services/timers';
 
 export const GO_TO_CURRENT_MS = 1500;
 export const ANIMATION_MS = 1000;
 export const POP_AFTER_PASS_MS = 500;
 export const MAX_JOKERS = 5;
 
-export interface Lesson {
-  number: number;
-  title: string;
-  [key: string]: unknown;
-}
-
-export interface Chapter {
-  number: number;
-  title: string;
-  lessons?: Lesson[];
-  [key: string]: unknown;
-}
-
-export interface PopupRule {
-  page: string;
-  params?: Record<string, unknown>;
-}
-
-import { UserRecord } from '../../services/models/user';
-import { Timers } from '../../services/timers';
-
-/** Where a lesson card is drawn, in pixels from the top left corner of the screen's layout box. */
-export interface CardSpot {
-  top: number;
-  left: number;
-  width: number;
-  height: number;
-}
-
-type Spots = ReadonlyMap<number, CardSpot>;
-
-const sameSpot = (a: CardSpot, b: CardSpot | undefined) =>
-  !!b && a.top === b.top && a.left === b.left && a.width === b.width && a.height === b.height;
-const sameSpots = (a: Spots, b: Spots) => a.size === b.size && [...a].every(([i, spot]) => sameSpot(spot, b.get(i)));
-
-/** The chapter number a payload names ("C3", "3" or 3), or null when it names none. */
-function chapterNumberOf(value: unknown): number | null {
-  if (value === undefined || value === null || value === '') return null;
-  const n = Number(String(value).replace(/^C/, ''));
-  return Number.isFinite(n) ? n : null;
-}
 
 /**
  * The screen of one chapter: the exam box with its bricks and call to action, the lesson cards, the
  * first-time and exam-fail overlays, the gift popups of in-app notifications and a joker counter.
+ * The progress rules live in `chapter-progress.ts` and the overlays' geometry in `card-spots.ts`; what
+ * stays here (about 550 lines) is the screen's flow over plain fields redrawn through `tick`, which is
+ * due to become signals and `computed` before it is split further.
  */
 @Component({
   selector: 'lessons-list',
@@ -336,20 +305,8 @@ export class LessonsListPage implements OnInit {
    */
   placeCopies(): void {
     const lit = this.spotlit();
-    const next = new Map<number, CardSpot>();
     const frame = lit.length ? (this.host.nativeElement as HTMLElement).querySelector<HTMLElement>('.layout') : null;
-    const list = this.list()?.nativeElement;
-    if (frame && list) {
-      for (const i of lit) {
-        const card = list.querySelector<HTMLElement>(`:scope > [id="L${i + 1}"]`);
-        if (!card) continue;
-        if (!this.spots().has(i)) bringIntoView(list, card);
-        const origin = frame.getBoundingClientRect();
-        const box = card.getBoundingClientRect();
-        next.set(i, { top: box.top - origin.top, left: box.left - origin.left, width: box.width, height: box.height });
-      }
-    }
-    this.spots.set(next);
+    this.spots.set(measureSpots(frame, this.list()?.nativeElement, lit, this.spots()));
   }
 
   /** The lessons whose card an overlay copies at the moment. */
@@ -572,7 +529,6 @@ export class LessonsListPage implements OnInit {
     this.tick.update((n) => n + 1);
   }
 
-
   private detach(path: string): void {
     if (!this.progressHandles.has(path)) return;
     this.progressHandles.get(path)?.();
@@ -589,12 +545,4 @@ export class LessonsListPage implements OnInit {
     this.gift?.destroy();
     this.gift = null;
   }
-}
-
-/** Scrolls `list` so that the whole of `card` (a child of it) can be seen, when it cannot already. */
-function bringIntoView(list: HTMLElement, card: HTMLElement): void {
-  const top = card.offsetTop;
-  const bottom = top + card.offsetHeight;
-  if (top >= list.scrollTop && bottom <= list.scrollTop + list.clientHeight) return;
-  list.scrollTop = Math.max(0, top - 4);
 }
