@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/fixtures';
 import { currentUid, getPath, pushPath, resetBackend, signIn, signUpStudent, updatePath } from './support/backend';
-import { activePage, settledRoot } from './support/screens';
+import { activePage, settledRoot, animationsEnded } from './support/screens';
 
 declare const window: {
   tarvo?: {
@@ -215,6 +215,8 @@ test('phone prompt: leaving the offer asks for a phone, which takes 9 digits and
   await offer.locator('ion-header .back').click();
   const prompt = page.locator('ion-modal page-phone-modal');
   await expect(prompt.locator('.title')).toHaveText('¿Tienes dudas?');
+  // typing starts once the prompt has finished opening, as a student's would
+  await animationsEnded(page);
   const field = prompt.locator('input[name="phone"]');
   await field.pressSequentially('61a2 34567');
   await expect(field).toHaveValue('61234567');

@@ -32,8 +32,9 @@ function sections(root: Element, isHeading: (el: Element) => boolean): { intro: 
   const intro: Element[] = [];
   const found: Section[] = [];
   for (const el of Array.from(root.children)) {
-    // the back arrow (an icon, or a button around one) and the page title are not blocks of the text
-    if (el.tagName === 'ION-ICON' || el.tagName === 'H1' || el.classList.contains('goBack')) continue;
+    // the back arrow (an icon, a button around one, or the shared header component) and the page title
+    // are not blocks of the text
+    if (el.tagName.includes('-') || el.tagName === 'H1' || el.classList.contains('goBack')) continue;
     if (isHeading(el)) found.push({ heading: el, blocks: [] });
     else (found.at(-1)?.blocks ?? intro).push(el);
   }
