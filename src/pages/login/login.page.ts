@@ -4,45 +4,28 @@ import { addIcons } from 'ionicons';
 import { arrowBack, logoFacebook, logoGoogle, mail } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { SignInComponent } from '../../components/sign-in/sign-in.component';
-import { IS_NATIVE } from '../../platform/platform';
-import { FACEBOOK_SIGN_IN, GOOGLE_SIGN_IN } from '../../platform/social-sign-in/social-sign-in';
 import { ConfigService, configValue } from '../../services/config.service';
 import { Events } from '../../services/events.service';
-import { DEFAULT_AVATAR, UserDelivery, UserRecord } from '../../services/models/user';
+import { UserDelivery, UserRecord } from '../../services/models/user';
 import { PostalCodesService } from '../../services/postal-codes.service';
-import { AccountProfile, UsersService } from '../../services/users.service';
+import { UsersService } from '../../services/users.service';
+import { LoginProvider, SocialLoginService } from './social-login.service';
 
-export type LoginProvider = 'google' | 'fb';
-
-/** The profile a social sign-in hands over; each field may be missing. */
-export interface SocialProfile {
-  uid: string;
-  provider: 'google' | 'facebook';
-  name?: string | null;
-  email?: string | null;
-  avatar?: string | null;
-  /** Facebook profile id (phone sign-in only). */
-  id?: string;
-}
+export { LATE_RECORD_WAIT_MS, STORED_RECORD_WAIT_MS, withProfile } from './social-login.service';
+export type { LoginProvider, SocialProfile } from './social-login.service';
 
 /** How long the confirmation waits for the student's placement before it offers a retry. */
 export const PLACEMENT_WAIT_MS = 20_000;
-/** How long a social sign-in waits to learn what the stored record already holds. */
-export const STORED_RECORD_WAIT_MS = 10_000;
 export const CONFIRM_FAILED_TEXT = 'Revisa tu conexión a internet y pulsa «Confirmar» de nuevo: lo que has escrito sigue aquí.';
 export const UNSERVED_CP_TEXT =
   'Todavía no tenemos autoescuela en este código postal. Comprueba que está bien escrito o escribe el de la zona donde vas a hacer las prácticas.';
-/** How long a record that missed the first wait is still waited for, while the page lives. */
-export const LATE_RECORD_WAIT_MS = 5 * 60_000;
-
-const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
-
 /** Sign-in with Google, Facebook or e-mail, the way to sign-up, and the confirmation of a new account. */
 @Component({
   selector: 'page-login',
   imports: [IonContent, IonButton, IonIcon, IonInput, IonSpinner, SignInComponent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
+  providers: [SocialLoginService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage implements OnInit {
@@ -53,9 +36,7 @@ export class LoginPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly loadings = inject(LoadingController);
   private readonly alerts = inject(AlertController);
-  private readonly isNative = inject(IS_NATIVE);
-  private readonly google = inject(GOOGLE_SIGN_IN);
-  private readonly facebook = inject(FACEBOOK_SIGN_IN);
+  private readonly socialLogin = inject(SocialLoginService);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The invite parameters; a missing one counts as null. */
@@ -86,15 +67,12 @@ export class LoginPage implements OnInit {
   private placementTimer: ReturnType<typeof setTimeout> | null = null;
   private placed = false;
   private confirmed: UserRecord = {};
-  /** Ends the record waits still running, when the page goes. */
-  private readonly waits = new Set<() => void>();
 
   constructor() {
     addIcons({ arrowBack, logoGoogle, logoFacebook, mail });
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
       this.stopWaitingForPlacement();
-      for (const stop of [...this.waits]) stop();
     });
   }
 
@@ -130,9 +108,7 @@ export class LoginPage implements OnInit {
     this.loading = loading;
     this.events.publish('click_signup', { option: provider });
     try {
-      if (!this.isNative) await this.popupLogin(provider);
-      else if (provider === 'fb') await this.facebookLogin();
-      else await this.googleLogin();
+      await this.socialLogin.signIn(provider);
     } catch (error) {
       console.error(`[login] ${provider} sign-in failed`, error);
     } finally {
@@ -294,116 +270,6 @@ export class LoginPage implements OnInit {
     }
   }
 
-  private async popupLogin(provider: LoginProvider): Promise<void> {
-    const { user: account } = await this.users.loginPopup(provider);
-    await this.saveProfile({
-      uid: account.uid,
-      provider: provider === 'fb' ? 'facebook' : 'google',
-      name: account.displayName ?? null,
-      email: account.email ?? null,
-      avatar: account.photoURL ?? null,
-    });
-    this.events.publish(`${provider}_login_sucess`);
-  }
-
-  private async facebookLogin(): Promise<void> {
-    let answer;
-    try {
-      const status = await this.facebook.getLoginStatus();
-      answer = status.status === 'connected' ? status : await this.facebook.login(FACEBOOK_PERMISSIONS);
-    } catch (error) {
-      this.events.publish('fb_login_error', { error: describe(error) });
-      return;
-    }
-    this.events.publish('fb_login_success');
-    let profile: { id?: string; email?: string; name?: string };
-    try {
-      profile = (await this.facebook.api('/me?fields=id,email,name&locale=en', FACEBOOK_PERMISSIONS)) as typeof profile;
-    } catch (error) {
-      this.events.publish('fb_login_profile_error', { error: describe(error) });
-      return;
-    }
-    this.events.publish('fb_login_profile_success', { ...profile });
-    const picture = (await this.facebook.api('/me/picture?redirect=false&type=large', [])) as { data?: { url?: string } };
-    const signedIn = await this.users.loginOauth(answer.authResponse?.accessToken ?? '', 'fb');
-    this.signUpSuccess({
-      uid: signedIn.uid,
-      provider: 'facebook',
-      id: profile.id,
-      name: profile.name ?? null,
-      email: profile.email ?? null,
-      avatar: picture?.data?.url ?? null,
-    });
-  }
-
-  private async googleLogin(): Promise<void> {
-    const webClientId = await configValue<string>(this.config, 'webClientId');
-    let account;
-    try {
-      account = await this.google.trySilentLogin({ webClientId }).catch(() => this.google.login({ webClientId }));
-    } catch (error) {
-      this.events.publish('google_login_error', { error: describe(error) });
-      return;
-    }
-    this.events.publish('google_login_success');
-    const signedIn = await this.users.loginOauth(account.idToken, 'google');
-    this.signUpSuccess({
-      uid: signedIn.uid,
-      provider: 'google',
-      name: account.displayName ?? null,
-      email: account.email ?? null,
-      avatar: account.imageUrl ?? null,
-    });
-  }
-
-  private signUpSuccess(profile: SocialProfile): void {
-    void this.saveProfile(profile).catch((error) => console.error('[login] the profile could not be saved', error));
-    this.events.publish('signup_success');
-  }
-
-  /**
-   * Saves a social profile without overwriting what the student's record already holds: name, e-mail
-   * and picture are filled only where the record has none, and a missing provider value writes nothing.
-   * A record that is slow to arrive does not lose the profile: the account is saved at once and the
-   * profile fields as soon as the record comes.
-   */
-  private async saveProfile(profile: SocialProfile): Promise<void> {
-    const account: AccountProfile = { uid: profile.uid, provider: profile.provider };
-    if (profile.id) account.id = profile.id;
-    const stored = await this.storedRecord(STORED_RECORD_WAIT_MS);
-    if (stored) {
-      await this.users.save(withProfile(account, profile, stored));
-      return;
-    }
-    await this.users.save(account);
-    void this.storedRecord(LATE_RECORD_WAIT_MS)
-      .then((late) => (late && !this.destroyed ? this.users.save(withProfile(account, profile, late)) : undefined))
-      .catch((error) => console.error('[login] the profile could not be saved', error));
-  }
-
-  /** The record as stored for the user just signed in ({new: true} without one); null when it never comes. */
-  private storedRecord(waitMs: number): Promise<UserRecord | null> {
-    return new Promise((resolve) => {
-      let settled = false;
-      let off: (() => void) | null = null;
-      const finish = (record: UserRecord | null) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        off?.();
-        this.waits.delete(stop);
-        resolve(record);
-      };
-      const stop = () => finish(null);
-      this.waits.add(stop);
-      const timer = setTimeout(stop, waitMs);
-      off = this.users.onChange((user) => {
-        if (user) finish(user);
-      }, false);
-      if (settled) off();
-    });
-  }
-
   private async closeLoading(loading: Promise<HTMLIonLoadingElement>): Promise<void> {
     try {
       await (await loading).dismiss();
@@ -414,19 +280,6 @@ export class LoginPage implements OnInit {
   }
 }
 
-/** The account with the profile's fields the stored record lacks (a new record takes them all). */
-export function withProfile(account: AccountProfile, profile: SocialProfile, stored: UserRecord): AccountProfile {
-  const record: AccountProfile = { ...account };
-  if (profile.name && !stored.name) record.name = profile.name;
-  if (profile.email && !stored.email) record.email = profile.email;
-  if (profile.avatar && (!stored.avatar || stored.avatar === DEFAULT_AVATAR)) record.avatar = profile.avatar;
-  return record;
-}
-
 function orNull(value: string | null | undefined): string | null {
   return value ?? null;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
