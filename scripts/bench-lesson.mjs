@@ -3,6 +3,8 @@
 //   - from a tap on "Continuar" to the first painted frame that responds, and to the first painted
 //     frame of the next question (this includes the player's fixed 200 ms slide-out).
 // Medians over a 15-answer lesson. Needs the test build: `npx ng build --configuration e2e`.
+// Fails (exit code 1) when "Validar" -> tip painted, or "Continuar" -> next question beyond its 200 ms
+// slide-out, has a median over 100 ms.
 // Usage: node scripts/bench-lesson.mjs [port] [cpu-slowdown]
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
@@ -11,6 +13,8 @@ import { NO_CHROMIUM, findChromium } from './chromium.mjs';
 const port = Number(process.argv[2] ?? 4391);
 const slowdown = Number(process.argv[3] ?? 4);
 const ANSWERS = 15;
+const THRESHOLD_MS = 100;
+const SLIDE_OUT_MS = 200;
 const executablePath = findChromium();
 if (!executablePath) throw new Error(NO_CHROMIUM);
 
@@ -41,7 +45,8 @@ try {
   const lesson = await page.evaluate(async (n) => {
     const admin = window.tarvo.admin;
     await admin.reset();
-    const s = await admin.createStudent({ user: { name: 'Banco', new: false, intro: false } });
+    // ftu: a student who has seen the offer suggestion, which would otherwise open over the lesson.
+    const s = await admin.createStudent({ user: { name: 'Banco', new: false, intro: false, ftu: true } });
     await admin.update(`users/${s.uid}`, { uid: s.uid });
     const all = (await admin.get('lessons')).flat().flatMap((l) => l.questions);
     const texts = all.filter((q) => q.type === 0 && !q.photo_url).slice(0, n);
@@ -49,6 +54,11 @@ try {
   }, ANSWERS);
   if (lesson.questions.length < ANSWERS) throw new Error(`the demo content has only ${lesson.questions.length} text questions`);
 
+  // The start-up sets the signed-in student's root page: let it finish, or it lands over the lesson.
+  await page.waitForFunction(() => {
+    const t = window.tarvo;
+    return t.startUp.settledFor() === t.admin.currentUid() && t.nav.rootChangesUnderWay() === 0;
+  });
   await page.evaluate(async (l) => {
     await window.tarvo.nav.setRoot('TosPage');
     await window.tarvo.nav.push('LessonPage', { chapter: { number: 1 }, lesson: l });
@@ -123,7 +133,18 @@ try {
   console.log(`  "Validar" -> tip entrance finished:     ${fmt(r.presented)}`);
   console.log(`  "Continuar" -> first responding frame:  ${fmt(r.respond)}`);
   console.log(`  "Continuar" -> next question painted:   ${fmt(r.next)}  (includes the fixed 200 ms slide-out)`);
-  console.log(`  "Continuar" -> next question, beyond the 200 ms slide-out: median ${(median(r.next) - 200).toFixed(1)} ms`);
+  const beyond = median(r.next) - SLIDE_OUT_MS;
+  console.log(`  "Continuar" -> next question, beyond the ${SLIDE_OUT_MS} ms slide-out: median ${beyond.toFixed(1)} ms`);
+  const misses = [
+    median(r.validate) > THRESHOLD_MS && `"Validar" -> tip painted ${median(r.validate).toFixed(1)} ms`,
+    beyond > THRESHOLD_MS && `"Continuar" -> next question ${beyond.toFixed(1)} ms beyond the slide-out`,
+  ].filter(Boolean);
+  if (misses.length) {
+    console.error(`bench:lesson failed: median over ${THRESHOLD_MS} ms: ${misses.join('; ')}`);
+    process.exitCode = 1;
+  } else {
+    console.log(`  Both medians within ${THRESHOLD_MS} ms.`);
+  }
 } finally {
   await browser.close();
   server.kill();
