@@ -9,10 +9,10 @@ import { gzipSync } from 'node:zlib';
 
 /**
  * Gzip budgets in kB (each file compressed on its own), a little above the figures reached on
- * 2026-12-26: initial 154.7, all JS 663.0, CSS 7.0. They catch regressions; the reference Ionic app's
+ * 2026-12-26: initial 154.8, all JS 670.4, CSS 7.2. They catch regressions (all JS leaves room for the pages still being built); the reference Ionic app's
  * figures measured the same way are printed by `npm run bench:start`.
  */
-export const BUDGETS = { initialJs: 160, allJs: 675, css: 7.5 };
+export const BUDGETS = { initialJs: 160, allJs: 700, css: 7.5 };
 
 if (!process.argv.includes('--no-build')) {
   execSync('npx ng build --configuration production --stats-json', { stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
