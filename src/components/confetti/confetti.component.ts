@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
+import { Timers } from '../../services/timers';
 
 export const CONFETTI_COLORS = ['#fce18a', '#ff726d', '#b48def', '#f4306d'] as const;
 export const CONFETTI_ANIMATIONS = ['slow', 'medium', 'fast'] as const;
@@ -21,7 +22,7 @@ export class ConfettiComponent {
   confettiInterval: ReturnType<typeof setInterval> | null = null;
 
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('container');
-  private readonly removals = new Set<ReturnType<typeof setTimeout>>();
+  private readonly removals = new Timers(inject(DestroyRef));
 
   constructor() {
     afterNextRender(() => this.start());
@@ -39,11 +40,7 @@ export class ConfettiComponent {
     piece.style.height = `${size}px`;
     piece.style.backgroundColor = pick(CONFETTI_COLORS);
     piece.style.left = `${Math.floor(Math.random() * width)}px`;
-    const removal = setTimeout(() => {
-      this.removals.delete(removal);
-      piece.remove();
-    }, PIECE_LIFETIME_MS);
-    this.removals.add(removal);
+    this.removals.later(PIECE_LIFETIME_MS, () => piece.remove());
     container.appendChild(piece);
     return piece;
   }
@@ -56,7 +53,6 @@ export class ConfettiComponent {
   private stop(): void {
     if (this.confettiInterval !== null) clearInterval(this.confettiInterval);
     this.confettiInterval = null;
-    this.removals.forEach(clearTimeout);
     this.removals.clear();
   }
 }

@@ -24,6 +24,7 @@ import { openFullscreenPicture } from '../question/fullscreen-picture';
 import { PICTURE_TAP_DELAY_MS, QUESTION_KIND, QuestionKindView } from '../question/question-kind';
 import { reMark } from '../question/re-mark';
 import { scrollToTop } from '../../services/scroll';
+import { Timers } from '../../services/timers';
 
 /** One right option to choose, among texts (a radio list) or pictures. */
 @Component({
@@ -55,7 +56,7 @@ export class OneSolutionComponent implements QuestionKindView {
   readonly pictureOptions = computed(() => !!this.options()[0]?.photo_url);
 
   private generation = 0;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers(inject(DestroyRef));
 
   constructor() {
     addIcons({ flag });
@@ -66,7 +67,6 @@ export class OneSolutionComponent implements QuestionKindView {
     const offReset = this.events.subscribe('resetQuestion', () => this.reset());
     inject(DestroyRef).onDestroy(() => {
       offReset();
-      for (const t of this.timers) clearTimeout(t);
     });
   }
 
@@ -78,11 +78,9 @@ export class OneSolutionComponent implements QuestionKindView {
 
   /** A tap on a picture option is taken a moment later, unless it was the start of a double tap. */
   tapPicture(position: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    this.timers.later(PICTURE_TAP_DELAY_MS, () => {
       if (!this.longPress()) this.choose(position);
-    }, PICTURE_TAP_DELAY_MS);
-    this.timers.add(timer);
+    });
   }
 
   validate(): boolean {

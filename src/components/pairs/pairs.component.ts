@@ -4,6 +4,7 @@ import { LessonQuestion, Position, samePosition } from '../../services/models/co
 import { shuffle } from '../../services/shuffle';
 import { PAIRS_MISMATCH_MS, QUESTION_KIND, QuestionKindView } from '../question/question-kind';
 import { scrollToTop } from '../../services/scroll';
+import { Timers } from '../../services/timers';
 
 export interface PairEntry {
   title: string;
@@ -51,14 +52,13 @@ export class PairsComponent implements QuestionKindView {
   readonly entries = signal<PairEntry[]>([]);
   readonly found = signal(0);
   private firstPick: number | null = null;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers(inject(DestroyRef));
 
   constructor() {
     effect(() => {
       const question = this.question();
       untracked(() => this.prepare(question));
     });
-    inject(DestroyRef).onDestroy(() => this.clearTimers());
   }
 
   /** A tap on the option at `position` (its index in the question's options). */
@@ -82,11 +82,7 @@ export class PairsComponent implements QuestionKindView {
       return;
     }
     this.patch([first, position], { correct: false });
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      this.patch([first, position], { selected: false, correct: null });
-    }, PAIRS_MISMATCH_MS);
-    this.timers.add(timer);
+    this.timers.later(PAIRS_MISMATCH_MS, () => this.patch([first, position], { selected: false, correct: null }));
   }
 
   validate(): boolean {
@@ -107,7 +103,7 @@ export class PairsComponent implements QuestionKindView {
   }
 
   private prepare(question: LessonQuestion | null): void {
-    this.clearTimers();
+    this.timers.clear();
     this.firstPick = null;
     this.found.set(0);
     const entries = (question?.options ?? []).map((option, position) => ({
@@ -126,10 +122,5 @@ export class PairsComponent implements QuestionKindView {
 
   private patch(positions: number[], change: Partial<PairEntry>): void {
     this.entries.update((all) => all.map((e) => (positions.includes(e.position) ? { ...e, ...change } : e)));
-  }
-
-  private clearTimers(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
   }
 }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { Events } from '../../services/events.service';
+import { Timers } from '../../services/timers';
 
 /** How long every counter's icon pulses after a joker is gained anywhere in the app. */
 export const BEAT_MS = 1000;
@@ -32,15 +33,13 @@ export class ProgressCmpComponent implements OnInit {
   readonly icon = signal('');
   readonly beat = signal(false);
 
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers(inject(DestroyRef));
 
   constructor() {
     const events = inject(Events);
     const off = events.subscribe('increment-jokers', () => this.pulse());
     inject(DestroyRef).onDestroy(() => {
       off();
-      this.timers.forEach(clearTimeout);
-      this.timers.clear();
     });
   }
 
@@ -50,10 +49,6 @@ export class ProgressCmpComponent implements OnInit {
 
   private pulse(): void {
     this.beat.set(true);
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      this.beat.set(false);
-    }, BEAT_MS);
-    this.timers.add(timer);
+    this.timers.later(BEAT_MS, () => this.beat.set(false));
   }
 }
