@@ -35,8 +35,12 @@ async function openOfficialExam(page: Page) {
   await expect(page.locator('exam-page')).toBeVisible({ timeout: 15_000 });
 }
 
-/** Answers every question shown, the ones at the listed positions wrongly. */
+/**
+ * Answers every question shown, the ones at the listed positions wrongly. Thirty questions are sixty
+ * steps of the browser: the test gets the longer time budget of a slow test.
+ */
 async function answer(page: Page, bank: Bank, wrongAt: number[]) {
+  test.slow();
   const blocks = page.locator('exam-page section.question');
   await expect(blocks).toHaveCount(30);
   for (let i = 0; i < 30; i++) {
