@@ -30,3 +30,13 @@ test('errors of promises and timers reach the error handler and the crash report
     );
   await expect.poll(reported).toEqual(expect.arrayContaining(['probe: rejected promise', 'probe: timer']));
 });
+
+test('the theme font is served with the app: the login page draws in Nunito', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Quiero acceder ahora')).toBeVisible();
+  const faces = await page.evaluate(async () => {
+    await Promise.all(['400', '600', '800'].map((w) => document.fonts.load(`${w} 16px Nunito`)));
+    return [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Nunito').map((f) => `${f.weight}:${f.status}`);
+  });
+  expect(faces.sort()).toEqual(['400:loaded', '600:loaded', '800:loaded']);
+});

@@ -9,6 +9,9 @@ async function fill(page: Page, scope: string, placeholder: string, value: strin
 test('the development server serves the app: login, sign-up with a served postal code, home, and a reload keeps the session', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Quiero acceder ahora')).toBeVisible({ timeout: 60_000 });
+  // the development build serves the theme font too
+  const nunito = await page.evaluate(async () => (await document.fonts.load('800 16px Nunito')).map((f) => f.status));
+  expect(nunito).toEqual(['loaded']);
   await resetBackend(page);
   await page.reload();
   await expect(activePage(page, 'page-login').locator('.choice')).toBeVisible();
