@@ -1,4 +1,4 @@
-import { Page, expect, test } from './support/fixtures';
+import { Locator, Page, expect, test } from './support/fixtures';
 import { getPath, setPath, signUpStudent } from './support/backend';
 import { pressPhoneBack } from './support/lessons';
 
@@ -49,8 +49,19 @@ async function answer(page: Page, bank: Bank, wrongAt: number[]) {
     const options = bank[id].options;
     const right = options.findIndex((o) => o.solution);
     const pick = wrongAt.includes(i) ? (right + 1) % options.length : right;
-    await block.locator('button.option').nth(pick).click();
+    await choose(block.locator('button.option').nth(pick));
   }
+}
+
+/**
+ * Taps an answer until it shows chosen: under load a tap can land while the exam is still scrolling the
+ * previous question away, and a student would simply tap again.
+ */
+async function choose(option: Locator) {
+  await expect(async () => {
+    await option.click();
+    await expect(option).toHaveAttribute('aria-checked', 'true', { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 test('an official exam with 3 wrong answers passes, shows the bronze trophy and enters the history', async ({ page }) => {
@@ -141,7 +152,7 @@ test('ten failures open the failures exam, introduced the first time, and a clea
   for (let i = 0; i < 10; i++) {
     const block = blocks.nth(i);
     const options = bank[(await block.getAttribute('data-id'))!].options;
-    await block.locator('button.option').nth(options.findIndex((o) => o.solution)).click();
+    await choose(block.locator('button.option').nth(options.findIndex((o) => o.solution)));
   }
   await page.getByRole('button', { name: 'Validar' }).click();
   const popup = page.locator('after-exam-page');
