@@ -1,43 +1,31 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
-import {
-  AuthUser,
-  BACKEND,
-  DataSnapshot,
-  SignInResult,
-  SocialProvider,
-  Unsubscribe,
-} from '../backend/port';
+import { AuthUser, BACKEND, SignInResult, SocialProvider, Unsubscribe } from '../backend/port';
 import { joinPath, safeSegment } from '../backend/paths';
 import { NETWORK_STATUS } from '../platform/network/network';
-import { ChangeNotifier } from './change-notifier';
 import { ConfigService } from './config.service';
 import { DataStoreService, localDateKey } from './data-store.service';
 import { Events } from './events.service';
 import { SupportService } from './support.service';
 import { TelemetryService } from './telemetry.service';
-import { Documentation, DocumentationRecord, DocumentKey } from './models/documentation';
+import { DocumentKey } from './models/documentation';
 import { ProgressRecord } from './models/progress';
 import { ReferralEntry } from './models/referral';
-import {
-  DEFAULT_AVATAR,
-  DotNotifications,
-  ExamKind,
-  NEVER_WRITTEN_KEYS,
-  NotificationArea,
-  UserDelivery,
-  UserRecord,
-  inRegion,
-} from './models/user';
+import { DotNotifications, ExamKind, NotificationArea, UserRecord, inRegion } from './models/user';
 import { SUBSCRIPTION_ZONA_C, UserBillingService } from './user-billing.service';
-import { leafWrites } from './leaf-writes';
 import { copy } from './clone';
+import { SignInSession, UserObserver } from './users/sign-in-session';
+import { ProgressCallback, ProgressWatchers } from './users/progress-watchers';
+import { DocumentCallback, DocumentationTracker } from './users/documentation-tracker';
+import { NoUserRecordError, UserRecordWrites } from './users/user-record-writes';
+import { NOOP, asRecord, isRecord, subPath, wholeNumber } from './users/user-nodes';
 
-export type UserObserver = (user: UserDelivery) => void;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ProgressCallback = (value: any) => void;
+export type { UserObserver } from './users/sign-in-session';
+export type { ProgressCallback } from './users/progress-watchers';
+export type { DocumentCallback } from './users/documentation-tracker';
+export { NoUserRecordError } from './users/user-record-writes';
+
 /** Recommended actions: the records of "actions/<uid>" by key. */
 export type ActionsCallback = (actions: Record<string, Record<string, unknown>>) => void;
-export type DocumentCallback = (record: DocumentationRecord | undefined) => void;
 export type OauthProvider = 'fb' | 'google';
 
 export interface Credentials {
@@ -50,109 +38,14 @@ export interface AccountProfile extends UserRecord {
   uid: string;
 }
 
-/**
- * A write to the user record was asked for while there is none to write to (nobody signed in, the
- * record not delivered yet, or a signed-in user without a stored record): nothing was written.
- */
-export class NoUserRecordError extends Error {
-  constructor() {
-    super('No user record to write to');
-    this.name = 'NoUserRecordError';
-  }
-}
-
 export interface Checkpoint {
   address: unknown;
   examZone: string | undefined;
   theoryAddress: unknown;
 }
 
-interface Observer {
-  readonly callback: UserObserver;
-  readonly persistent: boolean;
-  active: boolean;
-  stops: Unsubscribe[];
-  /** For a one-shot observer: the sign-in session it has had its delivery for. */
-  servedSession?: number;
-}
-
-interface ProgressWatcher {
-  readonly path: string;
-  readonly callback: ProgressCallback;
-  stop: Unsubscribe;
-}
-
-interface DocumentWatcher {
-  readonly doc: string;
-  readonly callback: DocumentCallback;
-  stop: Unsubscribe | null;
-}
-
-const NOOP: Unsubscribe = () => undefined;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-function asRecord<T extends object>(value: unknown): T {
-  return (isRecord(value) ? value : {}) as T;
-}
-
-/** A copy without undefined values at any depth (the database refuses them; missing means the same). */
-function withoutUndefined(value: unknown): unknown {
-  // Array.from visits the holes of a sparse list too (the database hands integer keys back as one).
-  if (Array.isArray(value))
-    return Array.from(value, (v) => (v === undefined ? null : withoutUndefined(v)));
-  if (!isRecord(value)) return value;
-  const out: Record<string, unknown> = {};
-  for (const [key, child] of Object.entries(value))
-    if (child !== undefined) out[key] = withoutUndefined(child);
-  return out;
-}
-
-function wholeNumber(value: unknown): number {
-  const n = Math.trunc(Number(value));
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** A path below a user's or progress node, each segment checked. */
-function subPath(path: string): string {
-  return path
-    .split('/')
-    .filter((s) => s.length > 0)
-    .map((s) => safeSegment(s))
-    .join('/');
-}
-
-/** The part of `root` at `path` ("a/b"), an empty record when a step is missing. */
-function partAt(root: unknown, path: string): unknown {
-  let node: unknown = root;
-  for (const step of path.split('/').filter((s) => s.length > 0)) {
-    // The database hands integer-keyed children (level exams "1", "2"...) back as a list.
-    const children = node && typeof node === 'object' ? (node as Record<string, unknown>) : {};
-    node = children[step] !== undefined && children[step] !== null ? children[step] : {};
-  }
-  return node;
-}
-
-/** What `root` holds at `path` ("a/b"); undefined when a step is missing. */
-function storedAt(root: unknown, path: string): unknown {
-  let node: unknown = root;
-  for (const step of path.split('/').filter((s) => s.length > 0)) {
-    node = node && typeof node === 'object' ? (node as Record<string, unknown>)[step] : undefined;
-  }
-  return node;
-}
-
 function socialProvider(provider: OauthProvider): SocialProvider {
   return provider === 'fb' ? 'facebook' : 'google';
-}
-
-/** The device copy of a user: everything but the identity data of `bookExam`. */
-function deviceCopy(user: UserRecord): UserRecord {
-  const rest = { ...user };
-  delete rest.bookExam;
-  return rest;
 }
 
 /**
@@ -160,6 +53,13 @@ function deviceCopy(user: UserRecord): UserRecord {
  * record and kept live, the documentation of the user's current school, and the rules many screens
  * share (can buy, ads, practices, regions), exam dates, dot notifications, first-time hints and
  * referrals.
+ *
+ * This is the one entry point the screens use. The parts with a life of their own sit beside it in
+ * `users/`: the sign-in session and its observers, the progress watchers, the documentation
+ * tracking and the record writes. What stays here delegates to them or is a rule of a few lines.
+ * The file stays over 400 lines because it is the one place that documents the contract of some
+ * seventy operations every screen calls (and the users fake for page tests is typed against);
+ * spreading those short rules over more files would only hide which operations exist.
  */
 @Injectable({ providedIn: 'root' })
 export class UsersService {
@@ -173,35 +73,39 @@ export class UsersService {
   private readonly support = inject(SupportService);
   private readonly injector = inject(Injector);
 
+  private readonly session: SignInSession = new SignInSession(
+    this.backend,
+    this.network,
+    this.dataStore,
+    this.userBilling,
+    {
+      started: (uid) => this.documents.start(uid),
+      ending: () => {
+        // Every progress listener reads the previous user's record: none outlives the session.
+        this.progressWatchers.stopAll();
+        for (const stop of [...this.actionStops]) stop();
+        this.documents.end();
+      },
+      identify: (user) => this.identifyUser(user),
+      describe: (record) => this.setMixpanel(record),
+      safely: (run) => this.safely(run),
+    },
+  );
+  private readonly progressWatchers = new ProgressWatchers(this.session, this.backend, (run) =>
+    this.safely(run),
+  );
+  private readonly documents = new DocumentationTracker(this.session, this.backend, (run) =>
+    this.safely(run),
+  );
+  private readonly writes = new UserRecordWrites(this.session, this.backend);
+
   /** Raised (in a later turn) after every value of the current school's documentation. */
-  readonly documentationChange = new ChangeNotifier();
+  readonly documentationChange = this.documents.change;
 
-  private held: UserRecord | null | false = null;
-  private progress: ProgressRecord | null = null;
-  private persistentCount = 0;
-  private documentation: Documentation | null = {};
-  private documentationRef: string | null = null;
   private regionCPayment: unknown = undefined;
-
-  private authKnown = false;
-  private authUser: AuthUser | null = null;
-  /** The uid the held state belongs to; changes (and bumps `session`) on every change of user. */
-  private sessionUid: string | null = null;
-  private session = 0;
-
-  private readonly observers: Observer[] = [];
   /** First-time marks completed in this run, by device key, so they count before the store answers. */
   private readonly ftuDone = new Set<string>();
-  private progressWatchers: ProgressWatcher[] = [];
-  private documentWatchers: DocumentWatcher[] = [];
   private readonly actionStops = new Set<Unsubscribe>();
-  private stopSchool: Unsubscribe | null = null;
-  private stopDocumentation: Unsubscribe | null = null;
-  private documentationWaiters: Array<{
-    resolve: (ref: string) => void;
-    reject: (e: Error) => void;
-  }> = [];
-  private stopAuth: Unsubscribe | null = null;
 
   constructor() {
     this.config.getValue('region_C_payment', (value) => (this.regionCPayment = value));
@@ -217,23 +121,7 @@ export class UsersService {
    * handle ends the deliveries to this observer and stops its database listeners.
    */
   onChange(observer: UserObserver, persistent = true): Unsubscribe {
-    const entry: Observer = { callback: observer, persistent, active: true, stops: [] };
-    this.observers.push(entry);
-    if (this.authKnown) {
-      const session = this.session;
-      queueMicrotask(() => {
-        if (!entry.active || session !== this.session) return;
-        if (this.authUser) this.startObserver(entry, this.authUser);
-        else this.call(entry, false);
-      });
-    }
-    return () => {
-      if (!entry.active) return;
-      entry.active = false;
-      this.stopObserver(entry);
-      const index = this.observers.indexOf(entry);
-      if (index >= 0) this.observers.splice(index, 1);
-    };
+    return this.session.onChange(observer, persistent);
   }
 
   signIn(credentials: Credentials): Promise<SignInResult> {
@@ -277,7 +165,7 @@ export class UsersService {
       account.new = true;
       void this.support.init(uid);
     }
-    this.held = { ...account, progress: copy(this.progress ?? {}) };
+    this.session.held = { ...account, progress: copy(this.session.progress ?? {}) };
     await this.update(account);
   }
 
@@ -285,16 +173,12 @@ export class UsersService {
   async logout(): Promise<void> {
     this.events.publish('logout');
     void this.support.logout();
-    // The student's listeners end before the sign-in does, so the database refuses none of them on the way out.
-    this.endSession();
-    this.userBilling.follow(null);
-    this.sessionUid = null;
-    this.session++;
+    this.session.leave();
     try {
       await this.backend.auth.signOut();
     } catch (error) {
       // Still signed in: the session starts again for the same user.
-      this.onAuth(this.backend.auth.currentUser());
+      this.session.resume();
       throw error;
     } finally {
       this.telemetry.logout();
@@ -340,7 +224,7 @@ export class UsersService {
 
   /** A copy of the held record (with `progress`), an empty record when there is none. */
   current(): UserRecord {
-    return this.held ? copy(this.held) : {};
+    return this.session.held ? copy(this.session.held) : {};
   }
 
   /**
@@ -353,28 +237,7 @@ export class UsersService {
    * with a `uid` is held for the signed-in user.
    */
   async update(fields: UserRecord): Promise<void> {
-    for (const key of NEVER_WRITTEN_KEYS) delete (fields as Record<string, unknown>)[key];
-    if (Object.values(fields).every((value) => value === undefined)) return;
-    const uid = this.requireWritableUid();
-    let values: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(fields)) {
-      if (value === undefined) continue;
-      const path = subPath(key);
-      if (path === 'bookExam' && isRecord(value)) {
-        for (const [child, childValue] of Object.entries(value)) {
-          if (childValue !== undefined) values = { ...values, ...this.leaves(`bookExam/${safeSegment(child)}`, childValue) };
-        }
-      } else {
-        values = { ...values, ...this.leaves(path, value) };
-      }
-    }
-    if (Object.keys(values).length === 0) return;
-    const path = joinPath('users', uid);
-    await this.backend.db.update(path, values);
-    this.backend.db.get(path).then(
-      (snap) => this.holdReread(uid, snap),
-      (error) => console.error('User record re-read failed', error),
-    );
+    return this.writes.update(fields);
   }
 
   /**
@@ -383,18 +246,7 @@ export class UsersService {
    * nothing, while no record with a `uid` is held for the signed-in user.
    */
   async updatePath(path: string, value: unknown): Promise<void> {
-    const uid = this.requireWritableUid();
-    const relative = subPath(path);
-    if (!relative) throw new Error('updatePath needs a path');
-    if (relative === 'bookExam' && isRecord(value)) return this.update({ bookExam: value as UserRecord['bookExam'] });
-    const values = this.leaves(relative, value);
-    if (Object.keys(values).length === 0) return;
-    return this.backend.db.update(joinPath('users', uid), values);
-  }
-
-  /** The leaf writes that put `value` at `path` of the held record. */
-  private leaves(path: string, value: unknown): Record<string, unknown> {
-    return leafWrites(path, withoutUndefined(value), storedAt(this.held, path));
+    return this.writes.updatePath(path, value);
   }
 
   /**
@@ -402,7 +254,7 @@ export class UsersService {
    * the value it holds now). The handle stops this one subscription.
    */
   subscribeProperty(path: string, callback: ProgressCallback): Unsubscribe {
-    const uid = this.sessionUid;
+    const uid = this.session.uid;
     if (!uid) return NOOP;
     let first = true;
     let last = '';
@@ -426,13 +278,13 @@ export class UsersService {
 
   /** The device copy "localUser/<uid>", or null. */
   getLocalUser(uid: string): Promise<UserRecord | null> {
-    return this.dataStore.onlyGetItem<UserRecord>(`localUser/${safeSegment(uid)}`);
+    return this.session.localUser(uid);
   }
 
   /** Stops every listener on the signed-in user's record and progress record. */
   unsubscribe(): void {
-    for (const observer of this.observers) this.stopObserver(observer);
-    this.stopRootProgressWatchers();
+    this.session.stopObservers();
+    this.progressWatchers.stopRoot();
   }
 
   inPractices(): boolean {
@@ -473,7 +325,7 @@ export class UsersService {
    * stops it; a sign-out or change of user stops it too.
    */
   getActions(callback: ActionsCallback): Unsubscribe {
-    const uid = this.sessionUid;
+    const uid = this.session.uid;
     if (!uid) return NOOP;
     const stop = this.backend.db.onValue(
       joinPath('actions', uid),
@@ -491,15 +343,15 @@ export class UsersService {
 
   /** A copy of the held progress, an empty record when none. */
   getProgress(): ProgressRecord {
-    return copy(this.progress) ?? {};
+    return copy(this.session.progress) ?? {};
   }
 
   getStars(): number {
-    return wholeNumber(this.progress?.points?.stars);
+    return wholeNumber(this.session.progress?.points?.stars);
   }
 
   getJokers(): number {
-    return wholeNumber(this.progress?.points?.jokers);
+    return wholeNumber(this.session.progress?.points?.jokers);
   }
 
   /**
@@ -507,7 +359,7 @@ export class UsersService {
    * there is no joker to take (a missing count reads as 0).
    */
   async useJoker(): Promise<void> {
-    const uid = this.sessionUid;
+    const uid = this.session.uid;
     if (!uid) return;
     const path = joinPath('userProgress', uid, 'points', 'jokers');
     // Read first, so the transaction starts from the stored count rather than an empty cache.
@@ -524,66 +376,26 @@ export class UsersService {
    * "/userProgress/<uid>/<path>" (one value when `once`). The handle stops this caller's listener.
    */
   onProgressChange(path: string, callback: ProgressCallback, once = false): Unsubscribe {
-    const uid = this.sessionUid;
-    if (!this.held || !uid) return NOOP;
-    const relative = subPath(path);
-    this.safely(() => callback(copy(partAt(this.progress ?? {}, relative))));
-    const session = this.session;
-    const onValue = (snap: DataSnapshot) => {
-      if (session !== this.session) return;
-      const value = snap.val();
-      if (relative === '') {
-        this.progress = asRecord<ProgressRecord>(value);
-        this.safely(() => callback(copy(this.progress)));
-      } else {
-        this.safely(() => callback(value ?? {}));
-      }
-    };
-    const full = joinPath('userProgress', uid, relative);
-    const watcher: ProgressWatcher = { path: relative, callback, stop: NOOP };
-    if (once) {
-      let live = true;
-      watcher.stop = () => (live = false);
-      this.backend.db.get(full).then(
-        (snap) => live && onValue(snap),
-        (error) => console.error('Progress read failed', error),
-      );
-    } else {
-      watcher.stop = this.backend.db.onValue(full, onValue, (error) =>
-        console.error('Progress listener failed', error),
-      );
-    }
-    this.progressWatchers.push(watcher);
-    return () => this.removeProgressWatcher(watcher);
+    return this.progressWatchers.watch(path, callback, once);
   }
 
   /** Stops the listener that `onProgressChange(path, callback)` started for this caller. */
   progressUnsubscribe(path: string, callback: ProgressCallback): void {
-    let relative: string;
-    try {
-      relative = subPath(path);
-    } catch {
-      return;
-    }
-    for (const watcher of this.progressWatchers.filter(
-      (w) => w.path === relative && w.callback === callback,
-    )) {
-      this.removeProgressWatcher(watcher);
-    }
+    this.progressWatchers.unwatch(path, callback);
   }
 
   hasCompletedChapter(key: string): boolean {
-    return this.progress?.chapters?.[key]?.status === 'COMPLETED';
+    return this.session.progress?.chapters?.[key]?.status === 'COMPLETED';
   }
 
   hasCompletedLevelExam(id: string | number): boolean {
-    return this.progress?.levels?.[String(id)]?.status === 'COMPLETED';
+    return this.session.progress?.levels?.[String(id)]?.status === 'COMPLETED';
   }
 
   /** Chapters whose `status` is "COMPLETED"; 0 without a record or progress. */
   getCompletedChapters(): number {
-    if (!this.held) return 0;
-    const chapters = asRecord<Record<string, unknown>>(this.progress?.chapters);
+    if (!this.session.held) return 0;
+    const chapters = asRecord<Record<string, unknown>>(this.session.progress?.chapters);
     return Object.values(chapters).filter((c) => isRecord(c) && c['status'] === 'COMPLETED').length;
   }
 
@@ -629,7 +441,7 @@ export class UsersService {
 
   /** Sets the kind's `date` (local year-month-day of `date`) and `confirmed` true, keeping its other fields. */
   saveExamDate(kind: ExamKind, date: Date | number | string): Promise<void> {
-    const uid = this.sessionUid;
+    const uid = this.session.uid;
     if (!uid) return Promise.reject(new Error('No signed-in user'));
     if (kind !== 'theory' && kind !== 'practice')
       return Promise.reject(new Error(`Unknown exam kind ${kind}`));
@@ -687,39 +499,36 @@ export class UsersService {
    * live. Started when the service is created; calling it again does nothing.
    */
   listenDocumentation(): void {
-    if (this.stopAuth) return;
-    this.stopAuth = this.backend.auth.onAuthStateChanged((user) => this.onAuth(user));
+    this.session.listen();
   }
 
   hasViewedDoc(doc: DocumentKey | string): boolean {
-    return this.documentRecord(doc)?.status === 'VIEWED';
+    return this.documents.record(doc)?.status === 'VIEWED';
   }
 
   hasSentDoc(doc: DocumentKey | string): boolean {
-    return this.documentRecord(doc)?.status === 'SENT';
+    return this.documents.record(doc)?.status === 'SENT';
   }
 
   hasSignedDocument(doc: DocumentKey | string): boolean {
-    return this.hasSentDoc(doc) && !!this.documentRecord(doc)?.signature;
+    return this.hasSentDoc(doc) && !!this.documents.record(doc)?.signature;
   }
 
   viewDocument(doc: DocumentKey | string): Promise<void> {
-    return this.writeDocument(doc, 'status', 'VIEWED');
+    return this.documents.write(doc, 'status', 'VIEWED');
   }
 
   sendDocument(doc: DocumentKey | string): Promise<void> {
-    return this.writeDocument(doc, 'status', 'SENT');
+    return this.documents.write(doc, 'status', 'SENT');
   }
 
   /** Sets the document's `docs` to the list, as single entries (dropping entries beyond it). */
-  async uploadDocs(doc: DocumentKey | string, urls: string[]): Promise<void> {
-    const key = safeSegment(doc);
-    const ref = await this.whenDocumentationRef();
-    await this.backend.db.update(joinPath(ref, key), leafWrites('docs', [...urls], this.documentRecord(key)?.docs));
+  uploadDocs(doc: DocumentKey | string, urls: string[]): Promise<void> {
+    return this.documents.uploadDocs(doc, urls);
   }
 
   saveSignature(doc: DocumentKey | string, url: string): Promise<void> {
-    return this.writeDocument(doc, 'signature', url);
+    return this.documents.write(doc, 'signature', url);
   }
 
   /**
@@ -727,16 +536,7 @@ export class UsersService {
    * every change, following a change of school. The handle stops it; a sign-out stops it too.
    */
   watchDocument(doc: DocumentKey | string, callback: DocumentCallback): Unsubscribe {
-    const key = safeSegment(doc);
-    if (!this.sessionUid) return NOOP;
-    const watcher: DocumentWatcher = { doc: key, callback, stop: null };
-    this.documentWatchers.push(watcher);
-    this.attachDocumentWatcher(watcher);
-    return () => {
-      watcher.stop?.();
-      watcher.stop = null;
-      this.documentWatchers = this.documentWatchers.filter((w) => w !== watcher);
-    };
+    return this.documents.watch(doc, callback);
   }
 
   // ---------------------------------------------------------------- notifications, hints, referrals
@@ -761,7 +561,7 @@ export class UsersService {
 
   /** Removes "/users/<uid>/dotNotifications/<area>/<key>"; rejects while nobody is signed in. */
   async clearNotification(area: NotificationArea | string, key: string): Promise<void> {
-    const uid = this.sessionUid;
+    const uid = this.session.uid;
     if (!uid) throw new NoUserRecordError();
     return this.backend.db.remove(
       joinPath('users', uid, 'dotNotifications', safeSegment(area), safeSegment(key)),
@@ -791,13 +591,13 @@ export class UsersService {
   }
 
   private ftuKey(name: string): string {
-    const uid = this.sessionUid;
+    const uid = this.session.uid;
     return uid ? `ftu-${name}/${uid}` : `ftu-${name}`;
   }
 
   /** The referral entries with `uid` set to their key, latest `registered_timestamp` first. */
   async getReferrals(): Promise<ReferralEntry[]> {
-    const uid = this.sessionUid;
+    const uid = this.session.uid;
     if (!uid) return [];
     const value = (await this.backend.db.get(joinPath('referrals', uid))).val();
     return Object.entries(asRecord<Record<string, unknown>>(value))
@@ -832,251 +632,11 @@ export class UsersService {
   // ---------------------------------------------------------------- internals
 
   private record(): UserRecord {
-    return this.held ? this.held : {};
+    return this.session.record();
   }
 
   private regionStartsWith(letter: 'A' | 'B' | 'C'): boolean {
     return inRegion(this.record(), letter);
-  }
-
-  private requireWritableUid(): string {
-    const uid = this.writableUid();
-    if (!uid) throw new NoUserRecordError();
-    return uid;
-  }
-
-  /** The signed-in uid when a record with a `uid` is held for it. */
-  private writableUid(): string | null {
-    if (!this.held || !this.held.uid) return null;
-    const uid = this.backend.auth.currentUser()?.uid ?? this.sessionUid;
-    if (!uid || uid !== this.held.uid) return null;
-    return uid;
-  }
-
-  private holdReread(uid: string, snap: DataSnapshot): void {
-    if (this.backend.auth.currentUser()?.uid !== uid || !this.held) return;
-    const value = snap.val();
-    if (!isRecord(value)) return;
-    const record: UserRecord = { ...(value as UserRecord), progress: copy(this.progress ?? {}) };
-    if (!record.avatar) record.avatar = DEFAULT_AVATAR;
-    this.held = record;
-    this.dataStore.setItem(`localUser/${uid}`, deviceCopy(record));
-  }
-
-  private onAuth(user: AuthUser | null): void {
-    let uid: string | null = null;
-    if (user) {
-      try {
-        uid = safeSegment(user.uid);
-      } catch {
-        console.error('Signed-in user with an unusable id');
-        user = null;
-      }
-    }
-    this.authKnown = true;
-    this.authUser = user;
-    this.userBilling.follow(user);
-    if (uid !== this.sessionUid) {
-      this.endSession();
-      this.sessionUid = uid;
-      this.session++;
-      if (uid) this.startSession(uid);
-    }
-    if (user) {
-      for (const observer of [...this.observers]) this.startObserver(observer, user);
-    } else {
-      this.persistentCount = 0;
-      this.held = false;
-      for (const observer of [...this.observers]) this.call(observer, false);
-    }
-  }
-
-  /** Drops everything held for the previous user and stops that user's listeners. */
-  private endSession(): void {
-    for (const observer of this.observers) this.stopObserver(observer);
-    // Every progress listener reads the previous user's record: none outlives the session.
-    for (const watcher of [...this.progressWatchers]) this.removeProgressWatcher(watcher);
-    for (const stop of [...this.actionStops]) stop();
-    this.stopSchool?.();
-    this.stopSchool = null;
-    this.setDocumentationRef(null);
-    for (const watcher of this.documentWatchers) watcher.stop?.();
-    this.documentWatchers = [];
-    const waiters = this.documentationWaiters;
-    this.documentationWaiters = [];
-    for (const waiter of waiters) waiter.reject(new Error('The user signed out'));
-    this.held = null;
-    this.progress = null;
-    this.documentation = {};
-  }
-
-  private startSession(uid: string): void {
-    const session = this.session;
-    this.stopSchool = this.backend.db.onValue(
-      joinPath('users', uid, 'school'),
-      (snap) => {
-        if (session !== this.session) return;
-        const school = snap.val();
-        let ref: string | null = null;
-        if (typeof school === 'string' && school.length > 0) {
-          try {
-            ref = joinPath('schoolUserInfo', safeSegment(`${uid}-${school}`), 'documentation');
-          } catch {
-            console.error('Unusable school id');
-          }
-        }
-        if (ref !== this.documentationRef) this.setDocumentationRef(ref);
-      },
-      (error) => console.error('School listener failed', error),
-    );
-  }
-
-  private setDocumentationRef(ref: string | null): void {
-    this.stopDocumentation?.();
-    this.stopDocumentation = null;
-    this.documentationRef = ref;
-    this.documentation = {};
-    for (const watcher of this.documentWatchers) {
-      watcher.stop?.();
-      watcher.stop = null;
-    }
-    if (!ref) return;
-    const session = this.session;
-    this.stopDocumentation = this.backend.db.onValue(
-      ref,
-      (snap) => {
-        if (session !== this.session || ref !== this.documentationRef) return;
-        const value = snap.val();
-        this.documentation = isRecord(value) ? (value as Documentation) : null;
-        this.documentationChange.notify();
-      },
-      (error) => console.error('Documentation listener failed', error),
-    );
-    for (const watcher of this.documentWatchers) this.attachDocumentWatcher(watcher);
-    const waiters = this.documentationWaiters;
-    this.documentationWaiters = [];
-    for (const waiter of waiters) waiter.resolve(ref);
-  }
-
-  private attachDocumentWatcher(watcher: DocumentWatcher): void {
-    const ref = this.documentationRef;
-    if (!ref) return;
-    watcher.stop = this.backend.db.onValue(
-      joinPath(ref, watcher.doc),
-      (snap) => {
-        const value = snap.val();
-        this.safely(() =>
-          watcher.callback(isRecord(value) ? (value as DocumentationRecord) : undefined),
-        );
-      },
-      (error) => console.error('Document listener failed', error),
-    );
-  }
-
-  /** The current documentation node, once the signed-in user's school is known. */
-  private whenDocumentationRef(): Promise<string> {
-    if (this.documentationRef) return Promise.resolve(this.documentationRef);
-    if (!this.sessionUid) return Promise.reject(new Error('No signed-in user'));
-    return new Promise((resolve, reject) => this.documentationWaiters.push({ resolve, reject }));
-  }
-
-  private async writeDocument(doc: string, field: string, value: unknown): Promise<void> {
-    const key = safeSegment(doc);
-    const ref = await this.whenDocumentationRef();
-    await this.backend.db.set(joinPath(ref, key, field), value);
-  }
-
-  private documentRecord(doc: string): DocumentationRecord | undefined {
-    const record = this.documentation?.[doc];
-    return isRecord(record) ? record : undefined;
-  }
-
-  private startObserver(observer: Observer, user: AuthUser): void {
-    const session = this.session;
-    // The sign-in layer may announce the same user again: a one-shot observer already served stays so.
-    if (!observer.persistent && observer.servedSession === session) return;
-    this.stopObserver(observer);
-    const uid = user.uid;
-    const alive = () => observer.active && session === this.session;
-    const attach = () => {
-      if (!alive()) return;
-      if (observer.persistent) this.persistentCount++;
-      const onProgress = (snap: DataSnapshot) => {
-        if (!alive()) return;
-        this.progress = asRecord<ProgressRecord>(snap.val());
-        if (this.held)
-          this.deliver(observer, user, { ...copy(this.held), progress: copy(this.progress) });
-      };
-      const onUser = (snap: DataSnapshot) => {
-        if (!alive()) return;
-        const value = snap.val();
-        const record: UserRecord = isRecord(value)
-          ? { ...(value as UserRecord), progress: copy(this.progress ?? {}) }
-          : { new: true };
-        this.deliver(observer, user, record);
-      };
-      const onError = (error: unknown) => console.error('User listener failed', error);
-      const progressPath = joinPath('userProgress', uid);
-      const userPath = joinPath('users', uid);
-      if (observer.persistent) {
-        observer.stops.push(this.backend.db.onValue(progressPath, onProgress, onError));
-        observer.stops.push(this.backend.db.onValue(userPath, onUser, onError));
-      } else {
-        // One delivery per sign-in: both records are read first, then merged once, so a record
-        // another observer holds already cannot produce an early second delivery.
-        Promise.all([this.backend.db.get(progressPath), this.backend.db.get(userPath)]).then(
-          ([progressSnap, userSnap]) => {
-            if (!alive() || observer.servedSession === session) return;
-            observer.servedSession = session;
-            this.progress = asRecord<ProgressRecord>(progressSnap.val());
-            onUser(userSnap);
-          },
-          onError,
-        );
-      }
-    };
-    this.network.isConnected().then(
-      async (online) => {
-        if (!online) {
-          const local = await this.getLocalUser(uid).catch(() => null);
-          if (local && alive()) this.call(observer, local);
-        }
-        attach();
-      },
-      () => attach(),
-    );
-  }
-
-  private stopObserver(observer: Observer): void {
-    const stops = observer.stops;
-    observer.stops = [];
-    for (const stop of stops) stop();
-  }
-
-  private deliver(observer: Observer, user: AuthUser, record: UserRecord): void {
-    this.safely(() => this.identifyUser(user));
-    if (!record.avatar) record.avatar = DEFAULT_AVATAR;
-    this.safely(() => this.setMixpanel(copy(record)));
-    this.dataStore.setItem(`localUser/${user.uid}`, deviceCopy(record));
-    this.held = record;
-    this.call(observer, record);
-  }
-
-  private call(observer: Observer, value: UserDelivery): void {
-    if (!observer.active) return;
-    this.safely(() => observer.callback(value ? copy(value) : value));
-  }
-
-  private removeProgressWatcher(watcher: ProgressWatcher): void {
-    const index = this.progressWatchers.indexOf(watcher);
-    if (index < 0) return;
-    this.progressWatchers.splice(index, 1);
-    watcher.stop();
-  }
-
-  private stopRootProgressWatchers(): void {
-    for (const watcher of this.progressWatchers.filter((w) => w.path === ''))
-      this.removeProgressWatcher(watcher);
   }
 
   /** Runs a caller's callback so that its failure never breaks a listener. */
@@ -1090,6 +650,6 @@ export class UsersService {
 
   /** Observers registered in persistent mode since the last sign-out. */
   get persistentListenerCount(): number {
-    return this.persistentCount;
+    return this.session.persistentCount;
   }
 }
