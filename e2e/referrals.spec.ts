@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/fixtures';
 import { currentUid, getPath, pushPath, resetBackend, signIn, signUpStudent, updatePath } from './support/backend';
-import { activePage, settledRoot, animationsEnded } from './support/screens';
+import { activePage, settledRoot, animationsEnded, signUpThroughScreens } from './support/screens';
 
 declare const window: {
   tarvo?: {
@@ -29,10 +29,6 @@ async function student(page: Page, user: Record<string, unknown>) {
   await signIn(page, created.email, created.password);
   await expect(home(page)).toBeVisible({ timeout: 20_000 });
   return created;
-}
-
-async function fill(page: Page, scope: string, placeholder: string, value: string): Promise<void> {
-  await page.locator(`${scope} ion-input input[placeholder="${placeholder}"]`).fill(value);
 }
 
 /** "d/m/yyyy" of an instant in the test browser's zone (Europe/Madrid). */
@@ -120,16 +116,7 @@ test('a friend signs up through an invite link, sees the welcome exactly once, a
   await page.evaluate((uid) => window.tarvo!.events!.publish('deeplink', { deeplink: `tarvo:///invites/${uid}?name=María` }), host.uid);
   await settledRoot(page, 'page-login');
 
-  await page.getByText('REGISTRO CON EMAIL').click();
-  await fill(page, 'page-signup', 'Email', `invitada${Date.now()}@tarvo.test`);
-  await fill(page, 'page-signup', 'Password', 'clave-segura');
-  await page.getByRole('button', { name: 'Crear' }).click();
-  const login = activePage(page, 'page-login');
-  await expect(login.getByText('Necesitamos confirmar tus datos:')).toBeVisible();
-  await settledRoot(page, 'page-login');
-  await fill(page, 'page-login', 'Nombre', 'Sofía');
-  await login.locator('ion-input.cp input').pressSequentially('28001');
-  await login.getByRole('button', { name: 'Confirmar' }).click();
+  await signUpThroughScreens(page, { email: `invitada${Date.now()}@tarvo.test`, name: 'Sofía', cp: '28001' });
 
   const intro = activePage(page, 'page-intro');
   await expect(intro.locator('.slide.choice.current h1')).toBeVisible({ timeout: 20_000 });

@@ -1,10 +1,6 @@
-import { expect, test, type Page } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import { currentUid, getPath, resetBackend } from './support/backend';
-import { activePage, settledRoot } from './support/screens';
-
-async function fill(page: Page, scope: string, placeholder: string, value: string): Promise<void> {
-  await page.locator(`${scope} ion-input input[placeholder="${placeholder}"]`).fill(value);
-}
+import { activePage, settledRoot, signUpThroughScreens } from './support/screens';
 
 test('a new student of Seville signs up, meets the pre-offer page, looks at the offer and tries the free chapter', async ({ page }) => {
   await page.goto('/');
@@ -12,17 +8,7 @@ test('a new student of Seville signs up, meets the pre-offer page, looks at the 
   await page.reload();
   await expect(activePage(page, 'page-login').locator('.choice')).toBeVisible();
 
-  await page.getByText('REGISTRO CON EMAIL').click();
-  await fill(page, 'page-signup', 'Email', `sevilla${Date.now()}@tarvo.test`);
-  await fill(page, 'page-signup', 'Password', 'clave-segura');
-  await page.getByRole('button', { name: 'Crear' }).click();
-
-  const login = activePage(page, 'page-login');
-  await expect(login.getByText('Necesitamos confirmar tus datos:')).toBeVisible();
-  await settledRoot(page, 'page-login');
-  await fill(page, 'page-login', 'Nombre', 'Rocío');
-  await login.locator('ion-input.cp input').pressSequentially('41004');
-  await login.getByRole('button', { name: 'Confirmar' }).click();
+  await signUpThroughScreens(page, { email: `sevilla${Date.now()}@tarvo.test`, name: 'Rocío', cp: '41004' });
 
   const preOffer = activePage(page, 'page-pre-offer');
   await expect(preOffer.locator('.title')).toHaveText(/CURSO TEÓRICO\s*PERMISO B\s*- COCHE -/, { timeout: 20_000 });

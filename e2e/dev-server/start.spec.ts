@@ -1,10 +1,6 @@
-import { expect, test, type Page } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { currentUid, getPath, resetBackend } from '../support/backend';
-import { activePage, settledRoot } from '../support/screens';
-
-async function fill(page: Page, scope: string, placeholder: string, value: string): Promise<void> {
-  await page.locator(`${scope} ion-input input[placeholder="${placeholder}"]`).fill(value);
-}
+import { activePage, signUpThroughScreens } from '../support/screens';
 
 test('the development server serves the app: login, sign-up with a served postal code, home, and a reload keeps the session', async ({ page }) => {
   await page.goto('/');
@@ -16,17 +12,7 @@ test('the development server serves the app: login, sign-up with a served postal
   await page.reload();
   await expect(activePage(page, 'page-login').locator('.choice')).toBeVisible();
 
-  await page.getByText('REGISTRO CON EMAIL').click();
-  await fill(page, 'page-signup', 'Email', `inicio${Date.now()}@tarvo.test`);
-  await fill(page, 'page-signup', 'Password', 'clave-segura');
-  await page.getByRole('button', { name: 'Crear' }).click();
-
-  const login = activePage(page, 'page-login');
-  await expect(login.getByText('Necesitamos confirmar tus datos:')).toBeVisible();
-  await settledRoot(page, 'page-login');
-  await fill(page, 'page-login', 'Nombre', 'Lucía');
-  await login.locator('ion-input.cp input').pressSequentially('28013');
-  await login.getByRole('button', { name: 'Confirmar' }).click();
+  await signUpThroughScreens(page, { email: `inicio${Date.now()}@tarvo.test`, name: 'Lucía', cp: '28013' });
 
   const intro = activePage(page, 'page-intro');
   await expect(intro.locator('.slide.choice.current h1')).toHaveText('¡Hola, Lucía!¿Qué necesitas?', { timeout: 20_000 });

@@ -56,3 +56,21 @@ export async function animationsEnded(page: Page): Promise<void> {
     )
     .toBe(0);
 }
+
+/**
+ * Signs a new student up through the screens: "REGISTRO CON EMAIL", the e-mail form, then the
+ * confirmation with a name and a postal code, up to the tap on "Confirmar".
+ */
+export async function signUpThroughScreens(page: Page, student: { email: string; name: string; cp: string }): Promise<void> {
+  const field = (scope: string, placeholder: string) => page.locator(`${scope} ion-input input[placeholder="${placeholder}"]`);
+  await page.getByText('REGISTRO CON EMAIL').click();
+  await field('page-signup', 'Email').fill(student.email);
+  await field('page-signup', 'Password').fill('clave-segura');
+  await page.getByRole('button', { name: 'Crear' }).click();
+  const login = activePage(page, 'page-login');
+  await expect(login.getByText('Necesitamos confirmar tus datos:')).toBeVisible();
+  await settledRoot(page, 'page-login');
+  await field('page-login', 'Nombre').fill(student.name);
+  await login.locator('ion-input.cp input').pressSequentially(student.cp);
+  await login.getByRole('button', { name: 'Confirmar' }).click();
+}
