@@ -30,7 +30,7 @@ async function setup(options: Setup = {}) {
     logout: vi.fn().mockResolvedValue(undefined),
   };
   const navigation = { push: vi.fn().mockResolvedValue(true) };
-  const menu = { close: vi.fn().mockResolvedValue(true) };
+  const menu = { close: vi.fn().mockResolvedValue(true), isAnimating: vi.fn().mockResolvedValue(false) };
   const support = { openConversations: vi.fn() };
   const getOffer = vi.fn(() => (options.packFails ? Promise.reject(new Error('offline')) : Promise.resolve(options.packOffer ?? null)));
   const published: [string, unknown][] = [];
@@ -123,6 +123,36 @@ describe('MenuComponent', () => {
     expect(navigation.push).toHaveBeenCalledWith(page, {}, { nav: rootNav });
     expect(published).toEqual([[topic, undefined]]);
     expect(menu.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap while the drawer still slides open closes it once the slide has ended', async () => {
+    const { host, menu } = await setup({ user: { uid: 'u1', regionType: 'A' } });
+    const tap = (cls: string) => (host.querySelector(`button.entry.${cls}`) as HTMLElement).click();
+    vi.useFakeTimers();
+    try {
+      // The drawer refuses the first two closes while it animates, then closes.
+      menu.close.mockResolvedValueOnce(false).mockResolvedValueOnce(false);
+      menu.isAnimating.mockResolvedValueOnce(true).mockResolvedValueOnce(true);
+      tap('settings');
+      await vi.advanceTimersByTimeAsync(200);
+      expect(menu.close).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a close refused for another reason than the slide is not repeated', async () => {
+    const { host, menu } = await setup({ user: { uid: 'u1', regionType: 'A' } });
+    const tap = (cls: string) => (host.querySelector(`button.entry.${cls}`) as HTMLElement).click();
+    vi.useFakeTimers();
+    try {
+      menu.close.mockResolvedValue(false);
+      tap('faq');
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(menu.close).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   const minute = 60_000;

@@ -24,6 +24,10 @@ import { UserRecord, inRegion } from '../../services/models/user';
 import { NavStack, NavigationService } from '../navigation.service';
 import { PageName } from '../page-table';
 
+/** How long a close waits for the drawer's opening slide (it takes about 300 ms), and how often it looks. */
+const CLOSE_WAIT_MS = 2000;
+const CLOSE_POLL_MS = 50;
+
 export type BadgeKey = 'invite' | 'manage' | 'settings' | 'faq' | 'support';
 
 /** How many items wait under a badge key: the entries of a set; a bare true counts as one. */
@@ -142,14 +146,27 @@ export class MenuComponent {
   }
 
   logout(): void {
-    void this.menu.close();
+    void this.closeDrawer();
     this.users.logout().catch((error: unknown) => console.error('[menu] sign-out failed', error));
   }
 
   /** Every page the menu opens goes on the root stack, and the drawer closes. */
   private open(name: PageName, params: Record<string, unknown> = {}): void {
     void this.navigation.push(name, params, { nav: this.nav() });
-    void this.menu.close();
+    void this.closeDrawer();
+  }
+
+  /**
+   * The drawer refuses to close while it is still sliding open, and a quick tap on an entry lands in
+   * that slide: it would then stay open over the page it opened, hiding it from touch and from
+   * screen readers. Such a close waits for the slide to end and asks again.
+   */
+  private async closeDrawer(): Promise<void> {
+    for (let waited = 0; waited <= CLOSE_WAIT_MS; waited += CLOSE_POLL_MS) {
+      if (await this.menu.close()) return;
+      if (!(await this.menu.isAnimating())) return;
+      await new Promise((resolve) => setTimeout(resolve, CLOSE_POLL_MS));
+    }
   }
 
   private onUser(user: UserRecord | false | null | undefined): void {
