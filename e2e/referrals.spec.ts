@@ -202,9 +202,12 @@ test('phone prompt: leaving the offer asks for a phone, which takes 9 digits and
   await offer.locator('ion-header .back').click();
   const prompt = page.locator('ion-modal page-phone-modal');
   await expect(prompt.locator('.title')).toHaveText('¿Tienes dudas?');
-  // typing starts once the prompt has finished opening, as a student's would
-  await animationsEnded(page);
+  // The popup is in the page before it is presented (hidden); typing starts once it shows and has
+  // finished opening, as a student's would.
   const field = prompt.locator('input[name="phone"]');
+  await expect(field).toBeVisible();
+  await animationsEnded(page);
+  await field.click();
   await field.pressSequentially('61a2 34567');
   await expect(field).toHaveValue('61234567');
   await expect(prompt.locator('button.arrow')).toBeDisabled();
