@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ErrorHandler, OnInit, inject, input, signal, viewChild } from '@angular/core';
 import { AlertController, IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { lockClosed, warning } from 'ionicons/icons';
 import { NavStack, NavigationService } from '../navigation.service';
 import { ExamDateComponent } from '../../components/exam-date/exam-date.component';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { star, starOutline } from 'ionicons/icons';
 import { ExamsService } from '../../services/exams.service';
 import { UsersService } from '../../services/users.service';

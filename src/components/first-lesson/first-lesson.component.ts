@@ -1,6 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal, viewChild } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { lockOpenOutline, schoolOutline, timeOutline } from 'ionicons/icons';
 import { Events } from '../../services/events.service';
 import { ConfettiComponent } from '../confetti/confetti.component';

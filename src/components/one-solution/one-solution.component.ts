@@ -13,7 +13,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonIcon, IonItem, IonRadio, IonRadioGroup } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { flag } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { Events } from '../../services/events.service';

@@ -10,7 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonIcon, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { checkmarkCircle, closeCircleOutline, imageOutline, pencilOutline } from 'ionicons/icons';
 import { Events } from '../../services/events.service';
 import { QuestionReportsService } from '../../services/question-reports.service';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowDown, ellipse, star } from 'ionicons/icons';
 import { NavStack, NavigationService } from '../../app/navigation.service';
 import { Events } from '../../services/events.service';

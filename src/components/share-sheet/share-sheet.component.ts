@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton, IonContent, IonIcon, ModalController, ToastController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { close, copyOutline } from 'ionicons/icons';
 import { CLIPBOARD } from '../../platform/clipboard/clipboard';
 

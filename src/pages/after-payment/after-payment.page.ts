@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { closeCircle, mail } from 'ionicons/icons';
 import { CONTACT } from '../../components/contact-block/contact-block.component';
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, reflectComponentType, signal, viewChild } from '@angular/core';
 import { IonContent, IonFooter, IonIcon, IonNav, ToastController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { checkmark } from 'ionicons/icons';
 import { NavStack, NavigationService } from '../../app/navigation.service';
 import { UsersService } from '../../services/users.service';

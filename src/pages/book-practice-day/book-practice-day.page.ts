@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonContent, IonFooter, IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack, checkmarkCircle } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { dayKey } from '../../components/month-calendar/calendar-days';

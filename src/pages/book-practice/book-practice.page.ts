@@ -11,7 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack, chevronBack, chevronForward, lockClosed, trashOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { monthTitle } from '../../components/month-calendar/calendar-days';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, input } from '@angular/core';
 import { IonButton, IonContent, IonIcon, IonNav, ModalController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { mailOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { Events } from '../../services/events.service';

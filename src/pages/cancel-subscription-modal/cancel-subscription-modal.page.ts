@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonContent, IonIcon, IonSpinner, ModalController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import { Events } from '../../services/events.service';
 import { PaymentService } from '../../services/payment.service';

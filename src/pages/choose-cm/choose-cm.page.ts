@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { AlertController, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack, chevronForward } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { ContactBlockComponent } from '../../components/contact-block/contact-block.component';

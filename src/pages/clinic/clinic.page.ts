@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActionSheetController, AlertController, IonButtons, IonContent, IonHeader, IonIcon, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack, calendarOutline, call, checkmarkCircle, chevronDown, locationOutline, timeOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { SYSTEM_BROWSER } from '../../platform/browser/browser';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, IonIcon, IonNav } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { close as closeIcon } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { SlidesComponent } from '../../components/slides/slides.component';

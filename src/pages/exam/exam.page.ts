@@ -23,7 +23,7 @@ import {
   Platform,
   ToastController,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack, closeCircleOutline, ellipsisVertical, heart, hourglassOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { Events } from '../../services/events.service';

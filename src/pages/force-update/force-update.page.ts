@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { warning } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { SYSTEM_BROWSER } from '../../platform/browser/browser';

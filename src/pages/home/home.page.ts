@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonNav, IonToolbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { car, checkmark, timeOutline } from 'ionicons/icons';
 import { NavStack, NavigationService } from '../../app/navigation.service';
 import { ProgressCmpComponent } from '../../components/progress-cmp/progress-cmp.component';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal, viewChild } from '@angular/core';
 import { IonContent, IonFooter, IonButton, IonIcon, IonSpinner } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { add, arrowBack, arrowForward, checkmark } from 'ionicons/icons';
 import { NavStack, NavigationService } from '../../app/navigation.service';
 import { TutorialComponent } from '../../components/tutorial/tutorial.component';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent, IonIcon, IonNav, IonSpinner } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack, chevronForward, informationCircleOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { ShareSheetComponent } from '../../components/share-sheet/share-sheet.component';

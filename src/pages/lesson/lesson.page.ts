@@ -12,7 +12,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { AlertController, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack, ellipsisVertical } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { LongPressDirective } from '../../components/long-press/long-press.directive';

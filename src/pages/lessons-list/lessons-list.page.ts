@@ -14,7 +14,7 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack, checkmarkCircle, key, lockClosed, timeOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { FirstLessonComponent, GIFT_TYPES } from '../../components/first-lesson/first-lesson.component';

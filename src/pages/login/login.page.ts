@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { AlertController, IonButton, IonContent, IonIcon, IonInput, IonSpinner, LoadingController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack, logoFacebook, logoGoogle, mail } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { SignInComponent } from '../../components/sign-in/sign-in.component';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
 import { IonContent, IonIcon, IonNav } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack, card, checkmark, chevronDown, chevronUp, createOutline, idCardOutline, lockClosed, medkitOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { ExamZonesService } from '../../services/exam-zones.service';

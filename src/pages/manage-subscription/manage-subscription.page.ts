@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonContent, IonFooter, IonIcon, IonNav } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack, timeOutline } from 'ionicons/icons';
 import { NavStack, NavigationService } from '../../app/navigation.service';
 import { Events } from '../../services/events.service';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, IonIcon, ModalController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { close, lockClosed } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { UsersService } from '../../services/users.service';

@@ -1,7 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, Type, inject, input, signal } from '@angular/core';
 import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack, calendarOutline, car, cashOutline, checkmarkCircleOutline, folderOpenOutline, handRightOutline, location, personOutline, starOutline } from 'ionicons/icons';
 import { NavStack, NavigationService, acceptedParams } from '../../app/navigation.service';
 import { DataStoreService } from '../../services/data-store.service';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton, IonButtons, IonCheckbox, IonContent, IonFooter, IonHeader, IonIcon, IonNav, IonTitle, IonToolbar, ToastController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack, wallet } from 'ionicons/icons';
 import { NavStack, NavigationService } from '../../app/navigation.service';
 import { PurchaseWait } from '../../components/purchase-wait/purchase-wait';

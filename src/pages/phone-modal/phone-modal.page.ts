@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { AlertController, IonContent, IonIcon, IonSpinner, ModalController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowForward, checkmarkCircle } from 'ionicons/icons';
 import { Events } from '../../services/events.service';
 import { UsersService } from '../../services/users.service';

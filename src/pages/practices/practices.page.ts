@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { calendarOutline, car, ellipsisVertical, location } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { ContactBlockComponent } from '../../components/contact-block/contact-block.component';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonButton, IonContent, IonFooter, IonIcon, IonNav } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { checkmarkCircle, person, star } from 'ionicons/icons';
 import { NavStack, NavigationService } from '../../app/navigation.service';
 import { Events } from '../../services/events.service';

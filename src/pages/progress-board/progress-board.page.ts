@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
 import { IonContent, IonFooter, IonHeader, IonIcon, IonRange, IonToolbar, RangeCustomEvent } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { star } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { ConfigService } from '../../services/config.service';

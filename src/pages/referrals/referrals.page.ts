@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonContent, IonHeader, IonIcon, IonNav, IonToolbar, IonButtons, IonTitle } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { ReferralEntry } from '../../services/models/referral';

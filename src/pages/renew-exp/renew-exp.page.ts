@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, IonIcon, ModalController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { close, lockOpen } from 'ionicons/icons';
 
 /** Told when the backend has renewed the student's exam file: two new attempts. */

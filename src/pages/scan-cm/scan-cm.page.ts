@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, OnInit, inject, signal } from '@angular/core';
 import { AlertController, IonContent, IonFooter, IonHeader, IonIcon, IonNav, IonSpinner, IonTitle, IonToolbar, IonButtons } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack, checkmarkCircle, warningOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { CAMERA } from '../../platform/camera/camera';

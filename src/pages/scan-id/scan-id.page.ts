@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AlertController, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack, checkmark, checkmarkCircle, female, image as imageIcon, male } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { pageCloser } from '../../app/page-closer';

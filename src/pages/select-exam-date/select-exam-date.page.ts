@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { AlertController, IonContent, IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack, calendarOutline, checkmarkCircle, chevronBack, chevronForward, idCardOutline, warningOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { pageCloser } from '../../app/page-closer';

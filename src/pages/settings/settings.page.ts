@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent, IonFooter, IonHeader, IonIcon, IonNav, IonToolbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { chevronForward } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { PageName } from '../../app/page-table';

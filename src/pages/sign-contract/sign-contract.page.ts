@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent, IonIcon, IonNav } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack, checkmarkCircle, createOutline, documentTextOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { UsersService } from '../../services/users.service';

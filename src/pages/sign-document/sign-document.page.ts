@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { IonContent, IonIcon, IonNav } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack, downloadOutline, searchOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { SlidesComponent } from '../../components/slides/slides.component';

@@ -1,6 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input, signal, viewChild } from '@angular/core';
 import { AlertController, IonContent, IonIcon, IonNav, IonSpinner } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack, closeCircle } from 'ionicons/icons';
 import SignaturePad from 'signature_pad';
 import { NavigationService } from '../../app/navigation.service';

@@ -12,7 +12,7 @@ import {
   IonToolbar,
   LoadingController,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { Events } from '../../services/events.service';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonContent, IonIcon, ModalController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { calendarOutline, close, heart, star, time } from 'ionicons/icons';
 import { UsersService } from '../../services/users.service';
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonNav, IonTitle, IonToolbar, ToastController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { add, arrowBack, checkmark, close } from 'ionicons/icons';
 import { NavStack, NavigationService } from '../../app/navigation.service';
 import { PurchaseWait } from '../../components/purchase-wait/purchase-wait';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { checkmark, close } from 'ionicons/icons';
 import { reMark } from '../../components/question/re-mark';
 import { VerticalSwipeDirective } from '../../components/vertical-swipe/vertical-swipe.directive';

@@ -1,6 +1,6 @@
 import { Directive, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack } from 'ionicons/icons';
 import { NavigationService } from '../../../app/navigation.service';
 import { environment } from '../../../environments/environment';
