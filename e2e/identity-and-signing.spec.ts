@@ -141,7 +141,7 @@ test('the student signs the authorisation, the contract and the exam application
     await list.locator('button.doc', { hasText: title }).click();
     const document = activePage(page, 'page-sign-document');
     await expect(document.locator('h1')).toHaveText(title);
-    await expect(document.locator('.swiper-slide img')).toHaveCount(pages);
+    await expect(document.locator('.slide img')).toHaveCount(pages);
     await expect(document.locator('a.download')).toHaveAttribute('download', `${title}.pdf`);
     if (doc === 'contract') await shot(page, 'sign-document');
     await document.getByRole('button', { name: 'Firmar' }).click();

@@ -50,10 +50,19 @@ test('the certificate tutorial starts on its first picture with two pager dots a
   await student(page, { examConfirmed: true });
   await push(page, 'CmTutorialPage');
   const tutorial = activePage(page, 'page-cm-tutorial');
-  await expect(tutorial.locator('.swiper-pagination-bullet')).toHaveCount(2);
-  await expect(tutorial.locator('.swiper-pagination-bullet').first()).toHaveClass(/swiper-pagination-bullet-active/);
-  await expect(tutorial.locator('.swiper-slide-active img')).toHaveAttribute('src', 'assets/img/cm-tutorial-1.png');
+  const dots = tutorial.locator('.pager button');
+  await expect(dots).toHaveCount(2);
+  await expect(dots.first()).toHaveAttribute('aria-current', 'true');
+  await expect(tutorial.locator('.slide.active img')).toHaveAttribute('src', 'assets/img/cm-tutorial-1.png');
   await shot(page, 'cm-tutorial');
+  // a tapped dot brings its picture into view; a sideways scroll snaps back to the first
+  await dots.nth(1).click();
+  await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true');
+  await expect(tutorial.locator('.slide img').nth(1)).toBeInViewport({ ratio: 0.9 });
+  await tutorial.locator('.track').hover();
+  await page.mouse.wheel(-200, 0);
+  await expect(dots.first()).toHaveAttribute('aria-current', 'true');
+  await expect(tutorial.locator('.slide img').first()).toBeInViewport({ ratio: 0.9 });
   await tutorial.getByRole('button', { name: 'Cerrar' }).click();
   await expect(page.locator('page-cm-tutorial')).toHaveCount(0);
 });

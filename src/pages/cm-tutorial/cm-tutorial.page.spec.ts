@@ -11,9 +11,12 @@ describe('CmTutorialPage', () => {
     const fixture = TestBed.createComponent(CmTutorialPage);
     await fixture.whenStable();
     const host: HTMLElement = fixture.nativeElement;
-    expect([...host.querySelectorAll('.swiper-slide img')].map((i) => i.getAttribute('src'))).toEqual(['assets/img/cm-tutorial-1.png', 'assets/img/cm-tutorial-2.png']);
-    await vi.waitFor(() => expect(host.querySelectorAll('.swiper-pagination-bullet')).toHaveLength(2));
-    expect(host.querySelectorAll('.swiper-pagination-bullet')[0].classList).toContain('swiper-pagination-bullet-active');
+    expect([...host.querySelectorAll('.slide img')].map((i) => i.getAttribute('src'))).toEqual(['assets/img/cm-tutorial-1.png', 'assets/img/cm-tutorial-2.png']);
+    const dots = [...host.querySelectorAll('.pager button')];
+    expect(dots.map((d) => [d.getAttribute('aria-label'), d.getAttribute('aria-current')])).toEqual([
+      ['Paso del tutorial 1', 'true'],
+      ['Paso del tutorial 2', null],
+    ]);
     (host.querySelector('button.close') as HTMLButtonElement).click();
     expect(navigation.pop).toHaveBeenCalledWith({ nav: stack });
   });

@@ -59,10 +59,10 @@ describe('SignDocumentPage', () => {
     const { host, users, deliver } = await setup();
     expect(users.watchDocument).toHaveBeenCalledWith('contract', expect.any(Function));
     await deliver(undefined);
-    expect(host.querySelectorAll('.swiper-slide')).toHaveLength(0);
+    expect(host.querySelectorAll('.slide')).toHaveLength(0);
     expect(host.querySelector('a.download')!.getAttribute('href')).toBeNull();
     await deliver({ preview: [PAGE(1), PAGE(2), PAGE(3)], docs: { pdf: 'https://files/contrato.pdf' } });
-    expect([...host.querySelectorAll('.swiper-slide img')].map((i) => i.getAttribute('src'))).toEqual([PAGE(1), PAGE(2), PAGE(3)]);
+    expect([...host.querySelectorAll('.slide img')].map((i) => i.getAttribute('src'))).toEqual([PAGE(1), PAGE(2), PAGE(3)]);
     const link = host.querySelector('a.download')!;
     expect([link.getAttribute('href'), link.getAttribute('download'), link.getAttribute('target')]).toEqual(['https://files/contrato.pdf', 'Contrato.pdf', '_blank']);
     expect(host.querySelector('h1')!.textContent).toBe('Contrato');
