@@ -100,7 +100,7 @@ describe('ChaptersListPage (theory road)', () => {
     events.subscribe('pop_up_shown', shown);
     expect(el(f).querySelectorAll('.doc-step').length).toBe(0);
     expect(el(f).querySelectorAll('.level.selectExam').length).toBe(0);
-    f.componentInstance.openLessons(f.componentInstance.levels['Inicio'].chapters![1]);
+    f.componentInstance.openLessons(f.componentInstance.levels()['Inicio'].chapters![1]);
     f.componentInstance.clickLevel(0);
     expect(navigation.of('modal')).toEqual([
       ['RegionCModalPage', { type: 'notPaid' }],
@@ -123,12 +123,12 @@ describe('ChaptersListPage (theory road)', () => {
     });
     vi.useFakeTimers();
     f.componentInstance.clickLevel(0);
-    expect(f.componentInstance.currentLevel).toBe(-1);
+    expect(f.componentInstance.currentLevel()).toBe(-1);
     f.componentInstance.clickLevel(2);
     vi.advanceTimersByTime(499);
-    expect(f.componentInstance.currentLevel).toBe(-1);
+    expect(f.componentInstance.currentLevel()).toBe(-1);
     vi.advanceTimersByTime(1);
-    expect(f.componentInstance.currentLevel).toBe(2);
+    expect(f.componentInstance.currentLevel()).toBe(2);
     vi.useRealTimers();
   });
 
@@ -174,7 +174,7 @@ describe('ChaptersListPage (theory road)', () => {
     expect(last()).toMatchObject({ op: 'popover', params: { info: LOCKED_STEP_TEXT } });
     users.progress = { chapters: { C1: { status: 'COMPLETED' } } };
     f.componentInstance.refresh();
-    await f.componentInstance.openDoc(f.componentInstance.docs['C1'] as never, f.componentInstance.levels['Inicio'].chapters![1]);
+    await f.componentInstance.openDoc(f.componentInstance.docs()['C1'] as never, f.componentInstance.levels()['Inicio'].chapters![1]);
     expect(alerts[0].header).toBe('¿Tienes ya el Certificado Médico?');
     const button = (text: string) => alerts[0].buttons.find((b) => b.text === text)!.handler();
     button('Sí');
@@ -217,15 +217,36 @@ describe('ChaptersListPage (theory road)', () => {
 
   it('recomputes on every progress change and refreshes on "home_shown" and documentation changes', async () => {
     const f = await create();
+    expect(el(f).querySelector('#chapter-C0')!.getAttribute('aria-current')).toBe('step');
     users.emitProgress('', { chapters: { C0: { status: 'COMPLETED', stars: 2 } } });
     f.detectChanges();
     expect(el(f).querySelectorAll('#chapter-C0 .star.filled').length).toBe(2);
     expect(el(f).querySelector('#chapter-C1')!.classList.contains('locked')).toBe(false);
+    expect([...el(f).querySelectorAll('.chapter.current')].map((c) => c.id)).toEqual(['chapter-C1']);
     users.docs = { dni: 'VIEWED' };
     users.documentationChange.notify();
     await settle();
     f.detectChanges();
     expect(el(f).querySelector('.doc-step')!.classList.contains('viewed')).toBe(true);
+  });
+
+  it('a progress change makes the next open level current; the promo and the open level leave the road as laid out', async () => {
+    const f = await create((u) => (u.user.type = 1));
+    const page = f.componentInstance;
+    users.emitProgress('', { chapters: { C0: { status: 'COMPLETED' }, C1: { status: 'COMPLETED' } } });
+    expect(page.currentLevel()).toBe(1);
+    promos.push(OFFER_PROMO);
+    events.publish('home_shown');
+    const road = page.layout();
+    page.clickLevel(2);
+    await settle();
+    f.detectChanges();
+    expect(el(f).querySelector('.promo-banner')).not.toBeNull();
+    expect(page.currentLevel()).toBe(-1);
+    expect(page.layout()).toBe(road);
+    users.emitProgress('', { chapters: { C0: { status: 'COMPLETED' } } });
+    expect(page.layout()).not.toBe(road);
+    expect(page.currentLevel()).toBe(0);
   });
 
   it('a documentation table that fails leaves the road unbuilt, reports the error and attaches no progress listener', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ErrorHandler, OnInit, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ErrorHandler, OnInit, computed, inject, input, signal, untracked, viewChild } from '@angular/core';
 import { AlertController, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons/components';
 import { lockClosed, warning } from 'ionicons/icons';
@@ -26,17 +26,36 @@ import {
   insertExamStep,
   isStep,
   lockedLevelText,
+  layOut,
   nextLevel,
-  recompute,
+  RoadCourse,
 } from './road';
 import { scrollToTop } from '../../services/scroll';
+import { Timers } from '../../services/timers';
 import { chapterIcon, registerChapterIcons } from './chapter-icons';
 
 const LEVEL_CURRENT_DELAY_MS = 500;
 
+/** What the road last read of the student, taken on every refresh and progress change. */
+interface StudentReading {
+  progress: ProgressRecord;
+  stars: number;
+  /** Whether the level exam of each id is completed, by id. */
+  levelExams: boolean[];
+  /** The viewed/sent flags of each document the road's steps name. */
+  docs: Record<string, { viewed: boolean; sent: boolean }>;
+}
+
+const NO_FLAGS = { viewed: false, sent: false };
+
 /**
  * The theory road: the course's levels with their chapters, document steps and level exams, and the
  * exam-date step between two levels. Everything it opens goes on the root stack.
+ *
+ * The course is read once; what changes is held in signals. The road's flags are one `computed`
+ * (`layout`) over the course, the last reading of the student, the user type and the exam date, so
+ * it is laid out again once per change of those and not when the promo, the open level or anything
+ * else the view shows changes.
  */
 @Component({
   selector: 'page-chapters-list',
@@ -59,33 +78,59 @@ export class ChaptersListPage implements OnInit {
   private readonly examLoader = inject(ExamLoader);
   private readonly errors = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly timers = new Timers(this.destroyRef);
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('road');
 
   readonly parentNav = input<NavStack | null | undefined>(undefined);
 
-  /** Bumped after every change of the plain fields below, so the view redraws. */
-  readonly tick = signal(0);
-  levelTitles: string[] = [];
-  levels: Record<string, LevelEntry> = {};
-  docs: DocsTable = {};
-  levelsConfig: (number | undefined)[] = [];
-  currentLevel = 0;
-  selectedDate: string | false = false;
-  currentPromo: Promo | undefined;
-  currentUser: UserRecord = {};
-  openingExam = false;
-  regionCPayment = false;
+  /** The course as read, before any student's flags; null until it is built. */
+  private readonly course = signal<RoadCourse | null>(null);
+  private readonly student = signal<StudentReading | null>(null);
+  private readonly currentUser = signal<UserRecord>({});
+  readonly selectedDate = signal<string | false>(false);
+  private readonly currentPromo = signal<Promo | undefined>(undefined);
+  private readonly regionCPayment = signal(false);
+  /** Position of the level drawn as current (-1: none). */
+  readonly currentLevel = signal(0);
 
-  private built = false;
+  private readonly userType = computed(() => Number(this.currentUser().type) || 0);
+
+  readonly layout = computed<RoadCourse | null>(() => {
+    const course = this.course();
+    const student = this.student();
+    if (!course || !student) return null;
+    return layOut(course, {
+      progress: student.progress,
+      stars: student.stars,
+      userType: this.userType(),
+      selectedDate: this.selectedDate(),
+      hasCompletedLevelExam: (id) => !!student.levelExams[id],
+      docFlags: (doc) => student.docs[doc] ?? NO_FLAGS,
+    });
+  });
+  readonly levelTitles = computed(() => this.layout()?.levelTitles ?? []);
+  readonly levels = computed(() => this.layout()?.levels ?? {});
+  readonly docs = computed<DocsTable>(() => this.layout()?.docs ?? {});
+  /** Which of the course's levels (not counting steps) stands at each road position: it picks the level's colour and art. */
+  readonly stages = computed(() => {
+    const levels = this.levels();
+    let stage = 0;
+    return this.levelTitles().map((title) => (isStep(levels[title]) ? stage : stage++));
+  });
+  /** The number of the chapter to play next (marked on the road), or null. */
+  readonly currentChapterNumber = computed(() => currentChapter(this.levelTitles(), this.levels()));
+  /** The promo shown over the road: none while `ftu` is set. */
+  readonly promo = computed(() => (this.currentUser().ftu ? undefined : this.currentPromo()));
+
+  private openingExam = false;
   private progressHandle: (() => void) | null = null;
   private readonly levelsConfigReady: Promise<unknown>;
-  private levelTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     addIcons({ lockClosed, warning });
     registerChapterIcons();
     this.levelsConfigReady = configValue(this.config, 'levels_config');
-    this.config.getValue('region_C_payment', (value: unknown) => (this.regionCPayment = !!value));
+    this.config.getValue('region_C_payment', (value: unknown) => this.regionCPayment.set(!!value));
     const refresh = () => this.refresh();
     const handles = [
       this.events.subscribe('home_shown', refresh),
@@ -97,7 +142,6 @@ export class ChaptersListPage implements OnInit {
     this.destroyRef.onDestroy(() => {
       handles.forEach((off) => off());
       offDocs();
-      if (this.levelTimer) clearTimeout(this.levelTimer);
       this.progressHandle?.();
     });
   }
@@ -110,18 +154,14 @@ export class ChaptersListPage implements OnInit {
     return this.parentNav() ?? this.navigation.rootNav;
   }
 
-  private get userType(): number {
-    return Number(this.currentUser.type) || 0;
-  }
-
   /** Region C without an active plan while the region-C payment is on. */
   regionCTheorySubscription(): boolean {
-    return this.users.isRegionC() && this.regionCPayment && !this.userBilling.hasSubscription(SUBSCRIPTION_ZONA_C);
+    return this.users.isRegionC() && this.regionCPayment() && !this.userBilling.hasSubscription(SUBSCRIPTION_ZONA_C);
   }
 
   async build(): Promise<void> {
     try {
-      this.currentUser = this.users.current();
+      this.currentUser.set(this.users.current());
       const byLevel = await this.chaptersData.getAllByLevel();
       const levelTitles = Object.keys(byLevel ?? {});
       const levels: Record<string, LevelEntry> = {};
@@ -133,7 +173,7 @@ export class ChaptersListPage implements OnInit {
       const configured = await this.levelsConfigReady;
       const levelsConfig: (number | undefined)[] = Array.isArray(configured) ? [...configured] : [];
       if (!this.users.isRegionC()) {
-        const zone = this.currentUser.examZone;
+        const zone = this.currentUser().examZone;
         docs = { ...((await this.examZones.getDocumentation(zone)) as DocsTable) };
         const step = docs.selectExam;
         if (!step) throw new Error(`examZone: ${zone} docs lack selectExam`);
@@ -141,11 +181,7 @@ export class ChaptersListPage implements OnInit {
         insertExamStep(levelTitles, levelsConfig, step);
         levels[step.title] = {};
       }
-      this.levelTitles = levelTitles;
-      this.levels = levels;
-      this.docs = docs;
-      this.levelsConfig = levelsConfig;
-      this.built = true;
+      this.course.set({ levelTitles, levels, docs, levelsConfig });
       this.progressHandle = this.users.onProgressChange('', () => this.onProgress());
       this.refresh();
     } catch (error) {
@@ -156,57 +192,50 @@ export class ChaptersListPage implements OnInit {
   /** Entry refresh: on creation, "home_shown", the clinic topics and documentation changes. */
   refresh(): void {
     this.openingExam = false;
-    this.currentUser = this.users.current();
-    this.selectedDate = this.users.getExamDate('theory') || false;
-    this.recompute();
-    void this.promos.getCurrent().then((list) => {
-      this.currentPromo = list[0];
-      this.bump();
-    });
+    this.currentUser.set(this.users.current());
+    this.selectedDate.set(this.users.getExamDate('theory') || false);
+    this.readStudent();
+    void this.promos.getCurrent().then((list) => this.currentPromo.set(list[0]));
   }
 
   private onProgress(): void {
-    this.recompute();
-    this.currentLevel = nextLevel(this.levelTitles, this.levels, this.users.isRegionC() && !this.userBilling.hasSubscription(SUBSCRIPTION_ZONA_C));
-    this.bump();
+    this.readStudent();
+    const road = this.layout();
+    if (!road) return;
+    this.currentLevel.set(nextLevel(road.levelTitles, road.levels, this.users.isRegionC() && !this.userBilling.hasSubscription(SUBSCRIPTION_ZONA_C)));
   }
 
-  private recompute(): void {
-    if (!this.built) return;
-    recompute({
-      levelTitles: this.levelTitles,
-      levels: this.levels,
-      docs: this.docs,
-      levelsConfig: this.levelsConfig,
+  /** Takes what the road shows of the student (progress, stars, level exams, documents) from the users service. */
+  private readStudent(): void {
+    const course = untracked(this.course);
+    if (!course) return;
+    const docs: StudentReading['docs'] = {};
+    for (const step of Object.values(course.docs)) {
+      if (step && 'doc' in step) docs[step.doc] = { viewed: this.users.hasViewedDoc(step.doc), sent: this.users.hasSentDoc(step.doc) };
+    }
+    this.student.set({
       progress: (this.users.getProgress() ?? {}) as ProgressRecord,
       stars: Number(this.users.getStars()) || 0,
-      userType: this.userType,
-      selectedDate: this.selectedDate,
-      hasCompletedLevelExam: (id) => this.users.hasCompletedLevelExam(id),
-      docFlags: (doc) => ({ viewed: this.users.hasViewedDoc(doc), sent: this.users.hasSentDoc(doc) }),
+      levelExams: course.levelTitles.map((_, id) => id > 0 && this.users.hasCompletedLevelExam(id)),
+      docs,
     });
-    this.bump();
-  }
-
-  private bump(): void {
-    this.tick.update((n) => n + 1);
   }
 
   level(title: string): LevelEntry {
-    return this.levels[title] ?? {};
+    return this.levels()[title] ?? {};
   }
 
   isStep(title: string): boolean {
-    return isStep(this.levels[title]);
+    return isStep(this.levels()[title]);
   }
 
   docAfter(chapter: ChapterEntry): DocStep | undefined {
-    const step = this.docs[`C${chapter.number}`];
+    const step = this.docs()[`C${chapter.number}`];
     return step && typeof step === 'object' && 'doc' in step ? (step as DocStep) : undefined;
   }
 
   stepLocked(chapter: ChapterEntry): boolean {
-    return !this.userType && !chapter.completed;
+    return !this.userType() && !chapter.completed;
   }
 
   chapterLocked(chapter: ChapterEntry): boolean {
@@ -214,26 +243,19 @@ export class ChaptersListPage implements OnInit {
   }
 
   clickLevel(p: number, event?: Event): void {
-    const entry = this.level(this.levelTitles[p]);
+    const entry = this.level(this.levelTitles()[p]);
     if (this.regionCTheorySubscription()) {
       this.openNotPaidModal();
     } else if (isStep(entry)) {
       this.selectDate(event);
-    } else if (this.userType || !entry.locked) {
-      const previous = this.currentLevel;
-      this.currentLevel = -1;
+    } else if (this.userType() || !entry.locked) {
+      const previous = this.currentLevel();
+      this.currentLevel.set(-1);
       scrollToTop(this.scroller());
-      if (this.levelTimer) clearTimeout(this.levelTimer);
-      if (p !== previous) {
-        this.levelTimer = setTimeout(() => {
-          this.levelTimer = null;
-          this.currentLevel = p;
-          this.bump();
-        }, LEVEL_CURRENT_DELAY_MS);
-      }
-      this.bump();
+      this.timers.clear();
+      if (p !== previous) this.timers.later(LEVEL_CURRENT_DELAY_MS, () => this.currentLevel.set(p));
     } else {
-      this.openInfo(lockedLevelText(this.levelsConfig[p]), event);
+      this.openInfo(lockedLevelText(this.course()?.levelsConfig[p]), event);
     }
   }
 
@@ -242,18 +264,19 @@ export class ChaptersListPage implements OnInit {
   }
 
   selectDate(event?: Event): void {
-    if (this.selectedDate) return;
-    const step = this.docs.selectExam as SelectExamStep | undefined;
-    const stepEntry = step ? this.levels[step.title] : undefined;
+    if (this.selectedDate()) return;
+    const levels = this.levels();
+    const step = this.docs().selectExam as SelectExamStep | undefined;
+    const stepEntry = step ? levels[step.title] : undefined;
     const params = {
-      allLevelsCompleted: this.levelTitles.every((title) => !!this.levels[title]?.completed),
+      allLevelsCompleted: this.levelTitles().every((title) => !!levels[title]?.completed),
       hasSentAllDocs: this.hasSentAllDocs(),
       stars: Number(this.users.getStars()) || 0,
     };
-    if (!this.currentUser.examConfirmed || !params.hasSentAllDocs) {
+    if (!this.currentUser().examConfirmed || !params.hasSentAllDocs) {
       void this.navigation.openModal('SelectExamDatePage', params, { cssClass: 'popup', backdropDismiss: false });
       this.events.publish('select-date-without-exam-confirmed');
-    } else if (this.userType || !stepEntry?.locked) {
+    } else if (this.userType() || !stepEntry?.locked) {
       void this.navigation.push('SelectExamDatePage', params, { nav: this.nav });
     } else {
       this.openInfo(lockedLevelText(step?.stars), event);
@@ -270,10 +293,10 @@ export class ChaptersListPage implements OnInit {
   }
 
   async openDoc(step: DocStep, chapter: ChapterEntry, event?: Event): Promise<void> {
-    if (step.doc === 'dni' && !this.currentUser.examConfirmed) {
+    if (step.doc === 'dni' && !this.currentUser().examConfirmed) {
       void this.navigation.openModal('ScanIdPage', {}, { cssClass: 'popup', backdropDismiss: false });
       this.events.publish('scan-id-without-exam-confirmed');
-    } else if (!this.userType && !chapter.completed) {
+    } else if (!this.userType() && !chapter.completed) {
       this.openInfo(LOCKED_STEP_TEXT, event);
     } else if (step.doc === 'cm') {
       const alert = await this.alerts.create({
@@ -304,7 +327,7 @@ export class ChaptersListPage implements OnInit {
               jokers: Number(this.users.getJokers()) || 0,
               level: p + 1,
               lesson: { title: 'Test Examen', exam: true, questions },
-              numQuestions: Number(this.currentUser.numQuestionsExam) || 30,
+              numQuestions: Number(this.currentUser().numQuestionsExam) || 30,
             },
             { nav: this.nav },
           ),
@@ -338,17 +361,7 @@ export class ChaptersListPage implements OnInit {
     return Number(n) || 0;
   }
 
-  /** Which of the course's levels (not counting steps) stands at road position p: it picks the level's colour and art. */
-  stageOf(p: number): number {
-    return this.levelTitles.slice(0, p).filter((title) => !isStep(this.levels[title])).length;
-  }
-
   iconOf(chapter: ChapterEntry): string {
     return chapterIcon(chapter['icon']);
-  }
-
-  /** The number of the chapter to play next (marked on the road), or null. */
-  currentChapterNumber(): number | null {
-    return currentChapter(this.levelTitles, this.levels);
   }
 }

@@ -1,4 +1,4 @@
-import { LevelEntry, RoadInputs, currentChapter, insertExamStep, nextLevel, recompute } from './road';
+import { LevelEntry, RoadCourse, RoadInputs, currentChapter, insertExamStep, layOut, nextLevel, recompute } from './road';
 
 const chapter = (number: number, level: string) => ({ id: number, number, title: `Capítulo ${number}`, level });
 
@@ -117,6 +117,35 @@ describe('theory road', () => {
   ])('next level with %s is %i', (_label, progress, regionC, expected) => {
     const input = road(progress as RoadInputs['progress']);
     expect(nextLevel(input.levelTitles, input.levels, regionC)).toBe(expected);
+  });
+});
+
+describe('laying out the road for a student', () => {
+  const course = (): RoadCourse => ({
+    levelTitles: ['Nivel 1', 'Fecha', 'Nivel 2'],
+    levels: { 'Nivel 1': { title: 'Nivel 1', chapters: [chapter(0, 'Nivel 1'), chapter(1, 'Nivel 1')] }, Fecha: {}, 'Nivel 2': { title: 'Nivel 2', chapters: [chapter(2, 'Nivel 2')] } },
+    docs: { C0: { title: 'DNI', icon: 'dni', doc: 'dni', CTA: 'Subir', page: 'ScanIdPage' }, selectExam: { title: 'Fecha', level: 1, stars: 10 } },
+    levelsConfig: [0, 10, 28],
+  });
+  const student = (chapters: Record<string, { status: string; stars?: number }>, viewed = false) => ({
+    progress: { chapters },
+    stars: 0,
+    userType: 0,
+    selectedDate: false as const,
+    hasCompletedLevelExam: () => false,
+    docFlags: () => ({ viewed, sent: false }),
+  });
+
+  it('flags a copy and leaves the course as read, so the next student reading starts clean', () => {
+    const read = course();
+    const first = layOut(read, student({ C0: done }, true));
+    expect(read).toEqual(course());
+    expect(first.levels['Nivel 1'].chapters!.map((c) => [c.completed, c.locked])).toEqual([[true, false], [false, false]]);
+    expect((first.docs['C0'] as { viewed?: boolean }).viewed).toBe(true);
+    const second = layOut(read, student({}));
+    expect(second.levels['Nivel 1'].chapters!.map((c) => [c.completed, c.locked])).toEqual([[false, false], [false, true]]);
+    expect(second.levels['Nivel 1']).not.toBe(first.levels['Nivel 1']);
+    expect((first.docs['C0'] as { viewed?: boolean }).viewed).toBe(true);
   });
 });
 

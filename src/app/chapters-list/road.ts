@@ -50,11 +50,16 @@ export interface ProgressRecord {
   points?: { stars?: number };
 }
 
-export interface RoadInputs {
+/** The course as the road holds it: level titles in road order (the exam-date step among them), their entries, the document steps and the star thresholds by position. */
+export interface RoadCourse {
   levelTitles: string[];
   levels: Record<string, LevelEntry>;
   docs: DocsTable;
   levelsConfig: (number | undefined)[];
+}
+
+/** What the road reads of the student. */
+export interface RoadStudent {
   progress: ProgressRecord;
   stars: number;
   userType: number;
@@ -62,6 +67,8 @@ export interface RoadInputs {
   hasCompletedLevelExam: (id: number) => boolean;
   docFlags: (doc: string) => { viewed: boolean; sent: boolean };
 }
+
+export type RoadInputs = RoadCourse & RoadStudent;
 
 /** Inserts the exam-date step's title and threshold at its level (appended when the list is shorter). */
 export function insertExamStep(levelTitles: string[], levelsConfig: (number | undefined)[], step: SelectExamStep): void {
@@ -128,6 +135,22 @@ export function recompute(input: RoadInputs): void {
       }
     }
   });
+}
+
+/**
+ * The road for one student: a fresh copy of the course with every flag recomputed. The course given is
+ * left as it was, so each lay-out starts from the same course and yields new objects for the view.
+ */
+export function layOut(course: RoadCourse, student: RoadStudent): RoadCourse {
+  const levels: Record<string, LevelEntry> = {};
+  for (const [title, entry] of Object.entries(course.levels)) {
+    levels[title] = entry.chapters ? { ...entry, chapters: entry.chapters.map((c) => ({ ...c })) } : { ...entry };
+  }
+  const docs: DocsTable = {};
+  for (const [key, step] of Object.entries(course.docs)) docs[key] = step && { ...step };
+  const road: RoadCourse = { levelTitles: [...course.levelTitles], levels, docs, levelsConfig: [...course.levelsConfig] };
+  recompute({ ...road, ...student });
+  return road;
 }
 
 /** Position of the first level not yet at 100 %, when it is open; 0 otherwise. */
