@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ErrorHandler, OnInit, computed, inject, input, signal, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ErrorHandler, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { AlertController, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons/components';
 import { lockClosed, warning } from 'ionicons/icons';
@@ -207,7 +207,7 @@ export class ChaptersListPage implements OnInit {
 
   /** Takes what the road shows of the student (progress, stars, level exams, documents) from the users service. */
   private readStudent(): void {
-    const course = untracked(this.course);
+    const course = this.course();
     if (!course) return;
     const docs: StudentReading['docs'] = {};
     for (const step of Object.values(course.docs)) {
