@@ -81,7 +81,8 @@ export async function runBench(log: (line: string) => void): Promise<boolean> {
   const { user } = await guarded.auth.createUserWithEmail('bench@tarvo.test', 'secreto123');
   const W = 1_000;
   t0 = performance.now();
-  for (let i = 0; i < W; i++) await guarded.db.set(`users/${user.uid}/bench${i % 20}`, i);
+  // A field the rules let a student write on their own record.
+  for (let i = 0; i < W; i++) await guarded.db.set(`users/${user.uid}/lastAccess`, i);
   log(`${W} client writes checked by the security rules: ${fmt(ms(t0), W)}`);
   return ok;
 }

@@ -1,11 +1,11 @@
-import { compareKeys } from '../paths';
-import { BackendError, DatabasePort, DataSnapshot, ErrorCallback, QuerySpec, TransactionResult, Unsubscribe } from '../port';
-import { compileQuery, CompiledQuery, Entry, entriesToValue } from './query';
-import { deepEqual, exportValue, getAt, isObject, Json, normalize, setAt, splitPath } from './json';
+import { BackendError, DataSnapshot, ErrorCallback, QuerySpec, Unsubscribe } from '../port';
+import { compileQuery } from './query';
+import { Json, setAt } from './json';
 import { KvStore } from './kv-store';
+import { Delivery, initialEvents, Kind, ListenerView, predecessor, reach, writeEvents } from './listener-events';
 import { LOCAL_BACKEND_MARKER } from './marker';
 import { pushIdGenerator } from './push-id';
-import { LocalSnapshot } from './snapshot';
+import { recordKeysUnder, recordsOf, treeOf } from './records';
 
 void LOCAL_BACKEND_MARKER;
 
@@ -36,29 +36,16 @@ export interface CommitRecord {
   readonly actor: Actor;
 }
 
-type Kind = 'value' | 'child_added' | 'child_changed' | 'child_removed';
-
-interface Listener {
-  readonly segs: readonly string[];
-  readonly kind: Kind;
-  readonly query: CompiledQuery;
+interface Listener extends ListenerView {
   readonly cb: (snap: DataSnapshot, prev: string | null) => void;
   readonly onError?: ErrorCallback;
   readonly actor: () => Actor;
   ready: boolean;
   active: boolean;
-  /** The children a query listener last delivered, in query order. */
-  view?: Entry[];
 }
 
 export function permissionDenied(path: string): BackendError {
   return new BackendError('PERMISSION_DENIED', `PERMISSION_DENIED: Permission denied at /${path}`);
-}
-
-function isPrefix(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length > b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 function rethrowLater(e: unknown): void {
@@ -67,23 +54,11 @@ function rethrowLater(e: unknown): void {
   });
 }
 
-/** Record keys of the persisted tree: one record per second-level node (or per top-level leaf). */
-function recordKeysUnder(root: Json, segs: readonly string[], out: Set<string>): void {
-  if (segs.length >= 2) {
-    out.add(`${segs[0]}/${segs[1]}`);
-    return;
-  }
-  const tops = segs.length === 1 ? [segs[0]] : isObject(root) ? Object.keys(root) : [];
-  for (const t of tops) {
-    out.add(t);
-    const v = isObject(root) ? root[t] : null;
-    if (isObject(v)) for (const k of Object.keys(v)) out.add(`${t}/${k}`);
-  }
-}
-
 /**
  * The embedded realtime database: an immutable JSON tree, listeners that fire synchronously during
- * each write, and write-through persistence that a write's promise waits for.
+ * each write, and write-through persistence that a write's promise waits for. Which events a write
+ * gives a listener is worked out in listener-events.ts, the stored record layout in records.ts, and
+ * the port's operations over this store (get, set, update, transaction...) in local-database.ts.
  */
 export class LocalStore {
   private root: Json = null;
@@ -126,10 +101,7 @@ export class LocalStore {
   }
 
   async load(): Promise<void> {
-    let root: Json = null;
-    const records = await this.kv.getAll('db');
-    for (const [key, value] of records) root = setAt(root, key.split('/'), value as Json);
-    this.root = root;
+    this.root = treeOf(await this.kv.getAll('db'));
   }
 
   current(): Json {
@@ -176,14 +148,7 @@ export class LocalStore {
       const keys = this.dirty;
       this.dirty = new Set();
       this.flushing = null;
-      const entries: Array<readonly [string, unknown]> = [];
-      for (const key of keys) {
-        const segs = key.split('/');
-        const v = getAt(this.root, segs);
-        const keep = segs.length === 2 ? v !== null : v !== null && !isObject(v);
-        entries.push([key, keep ? v : undefined]);
-      }
-      await this.kv.putMany('db', entries);
+      await this.kv.putMany('db', recordsOf(this.root, keys));
     });
     return this.flushing;
   }
@@ -210,12 +175,15 @@ export class LocalStore {
     }
   }
 
-  private call(l: Listener, snap: DataSnapshot, prev: string | null): void {
-    if (!l.active) return;
-    try {
-      l.cb(snap, prev);
-    } catch (e) {
-      this.onListenerError(e);
+  private run(l: Listener, events: readonly Delivery[]): void {
+    for (const [snap, prev] of events) {
+      // A callback may unsubscribe its own listener (or another one) half-way through a write.
+      if (!l.active) return;
+      try {
+        l.cb(snap, prev);
+      } catch (e) {
+        this.onListenerError(e);
+      }
     }
   }
 
@@ -232,63 +200,14 @@ export class LocalStore {
 
   private deliver(l: Listener, rec: CommitRecord): void {
     if (!l.active || !l.ready) return;
-    const L = l.segs;
-    let related = false;
-    let onlyBelow = true;
-    for (const [p] of rec.changes) {
-      if (isPrefix(p, L)) {
-        related = true;
-        onlyBelow = false;
-      } else if (isPrefix(L, p)) related = true;
-    }
+    const { related, onlyBelow } = reach(rec.changes, l.segs);
     if (!related) return;
     const actor = l.actor();
-    if (!actor.server && !this.gate.canRead(L, rec.after, actor)) {
-      this.cancel(l, permissionDenied(L.join('/')));
+    if (!actor.server && !this.gate.canRead(l.segs, rec.after, actor)) {
+      this.cancel(l, permissionDenied(l.segs.join('/')));
       return;
     }
-    const key = L.length ? L[L.length - 1] : null;
-    const oldV = getAt(rec.before, L);
-    const newV = getAt(rec.after, L);
-    if (oldV === newV) return;
-    if (l.kind === 'value') {
-      if (l.query.plain) {
-        if (!deepEqual(oldV, newV)) this.call(l, new LocalSnapshot(key, newV), null);
-        return;
-      }
-      const oe = l.view ?? l.query.select(oldV);
-      const ne = l.query.select(newV);
-      l.view = ne;
-      if (!sameEntries(oe, ne)) this.call(l, new LocalSnapshot(key, entriesToValue(ne), ne), null);
-      return;
-    }
-    if (l.query.plain && onlyBelow) {
-      const keys = [...new Set(rec.changes.map(([p]) => p[L.length]))].sort(compareKeys);
-      for (const k of keys) {
-        const o = isObject(oldV) ? (oldV[k] ?? null) : null;
-        const n = isObject(newV) ? (newV[k] ?? null) : null;
-        if (l.kind === 'child_removed' && o !== null && n === null) this.call(l, new LocalSnapshot(k, o), null);
-        else if (l.kind === 'child_added' && o === null && n !== null) this.call(l, new LocalSnapshot(k, n), this.prevKey(rec, L, newV, k));
-        else if (l.kind === 'child_changed' && o !== null && n !== null && !deepEqual(o, n))
-          this.call(l, new LocalSnapshot(k, n), this.prevKey(rec, L, newV, k));
-      }
-      return;
-    }
-    const oe = l.view ?? l.query.select(oldV);
-    const ne = l.query.select(newV);
-    l.view = ne;
-    const oldMap = new Map(oe);
-    const newMap = new Map(ne);
-    if (l.kind === 'child_removed') {
-      for (const [k, v] of oe) if (!newMap.has(k)) this.call(l, new LocalSnapshot(k, v), null);
-      return;
-    }
-    ne.forEach(([k, v], i) => {
-      const prev = i > 0 ? ne[i - 1][0] : null;
-      const o = oldMap.get(k);
-      if (l.kind === 'child_added' && o === undefined) this.call(l, new LocalSnapshot(k, v), prev);
-      else if (l.kind === 'child_changed' && o !== undefined && !deepEqual(o, v)) this.call(l, new LocalSnapshot(k, v), prev);
-    });
+    this.run(l, writeEvents(l, rec, onlyBelow, (parent, key) => this.prevKey(rec, l.segs, parent, key)));
   }
 
   private cancel(l: Listener, error: BackendError): void {
@@ -324,16 +243,7 @@ export class LocalStore {
         return;
       }
       l.ready = true;
-      const key = segs.length ? segs[segs.length - 1] : null;
-      const v = getAt(this.root, segs);
-      const e = l.query.plain && kind === 'value' ? [] : l.query.select(v);
-      if (!l.query.plain) l.view = e;
-      if (kind === 'value') {
-        if (l.query.plain) this.call(l, new LocalSnapshot(key, v), null);
-        else this.call(l, new LocalSnapshot(key, entriesToValue(e), e), null);
-      } else if (kind === 'child_added') {
-        e.forEach(([k, cv], i) => this.call(l, new LocalSnapshot(k, cv), i > 0 ? e[i - 1][0] : null));
-      }
+      this.run(l, initialEvents(l, this.root));
     });
     return () => {
       l.active = false;
@@ -351,115 +261,5 @@ export class LocalStore {
 
   listenerCount(): number {
     return this.listeners.size;
-  }
-}
-
-function sameEntries(a: readonly Entry[], b: readonly Entry[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i][0] !== b[i][0] || !deepEqual(a[i][1], b[i][1])) return false;
-  return true;
-}
-
-/** The key just before `key` in key order among the children of `parent`. */
-function predecessor(parent: Json, key: string): string | null {
-  if (!isObject(parent)) return null;
-  let best: string | null = null;
-  for (const k in parent) {
-    if (compareKeys(k, key) < 0 && (best === null || compareKeys(k, best) > 0)) best = k;
-  }
-  return best;
-}
-
-/** The database port over the store, as one actor (a client's signed-in user, or the backend). */
-export class LocalDatabase implements DatabasePort {
-  constructor(
-    private readonly store: LocalStore,
-    private readonly actor: () => Actor,
-    private readonly ready: Promise<void>,
-  ) {}
-
-  async get(path: string, query?: QuerySpec): Promise<DataSnapshot> {
-    const segs = splitPath(path);
-    const q = compileQuery(query);
-    await this.ready;
-    this.store.checkRead(segs, this.actor());
-    const v = getAt(this.store.current(), segs);
-    const key = segs.length ? segs[segs.length - 1] : null;
-    if (q.plain) return new LocalSnapshot(key, v);
-    const e = q.select(v);
-    return new LocalSnapshot(key, entriesToValue(e), e);
-  }
-
-  onValue(path: string, cb: (snap: DataSnapshot) => void, onError?: ErrorCallback, query?: QuerySpec): Unsubscribe {
-    return this.store.listen(splitPath(path), 'value', (s) => cb(s), onError, query, this.actor, this.ready);
-  }
-
-  onChildAdded(path: string, cb: (snap: DataSnapshot, previousKey: string | null) => void, onError?: ErrorCallback, query?: QuerySpec) {
-    return this.store.listen(splitPath(path), 'child_added', cb, onError, query, this.actor, this.ready);
-  }
-
-  onChildChanged(path: string, cb: (snap: DataSnapshot, previousKey: string | null) => void, onError?: ErrorCallback, query?: QuerySpec) {
-    return this.store.listen(splitPath(path), 'child_changed', cb, onError, query, this.actor, this.ready);
-  }
-
-  onChildRemoved(path: string, cb: (snap: DataSnapshot) => void, onError?: ErrorCallback, query?: QuerySpec): Unsubscribe {
-    return this.store.listen(splitPath(path), 'child_removed', (s) => cb(s), onError, query, this.actor, this.ready);
-  }
-
-  async set(path: string, value: unknown): Promise<void> {
-    const segs = splitPath(path);
-    const v = normalize(value);
-    await this.ready;
-    return this.store.commit([[segs, v]], this.actor());
-  }
-
-  async update(path: string, values: Record<string, unknown>): Promise<void> {
-    const base = splitPath(path);
-    if (!values || typeof values !== 'object' || Array.isArray(values)) throw new Error('update() takes an object of paths');
-    const changes: Change[] = Object.entries(values).map(([rel, v]) => {
-      const segs = [...base, ...splitPath(rel)];
-      if (segs.length === base.length) throw new Error('update() keys must name a child path');
-      return [segs, normalize(v, rel)] as const;
-    });
-    for (const [a] of changes) {
-      for (const [b] of changes) {
-        if (a !== b && isPrefix(a, b)) throw new Error(`update(): "${a.join('/')}" is an ancestor of "${b.join('/')}"`);
-      }
-    }
-    await this.ready;
-    if (changes.length === 0) return;
-    return this.store.commit(changes, this.actor());
-  }
-
-  async remove(path: string): Promise<void> {
-    return this.set(path, null);
-  }
-
-  async push(path: string, value: unknown): Promise<string> {
-    const key = this.newKey(path);
-    await this.set(`${path}/${key}`, value);
-    return key;
-  }
-
-  newKey(path: string): string {
-    splitPath(path);
-    return this.store.nextKey();
-  }
-
-  async transaction<T>(path: string, update: (current: T | null) => T | null | undefined): Promise<TransactionResult<T>> {
-    const segs = splitPath(path);
-    await this.ready;
-    this.store.checkRead(segs, this.actor());
-    // Everything runs on one thread: nothing can change the node between the read and the write.
-    const before = getAt(this.store.current(), segs);
-    const next = update(exportValue(before) as T | null);
-    if (next === undefined) return { committed: false, value: exportValue(before) as T | null };
-    const stored = normalize(next);
-    await this.store.commit([[segs, stored]], this.actor());
-    return { committed: true, value: exportValue(stored) as T | null };
-  }
-
-  serverTime(): number {
-    return this.store.now();
   }
 }

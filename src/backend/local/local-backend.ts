@@ -1,6 +1,7 @@
 import { Backend } from '../port';
 import { LocalAuth } from './auth';
-import { Actor, LocalDatabase, LocalStore, SERVER } from './database';
+import { Actor, LocalStore, SERVER } from './database';
+import { LocalDatabase } from './local-database';
 import { LocalFiles, OWN_FOLDER_IMAGES } from './files';
 import { LocalFunctions } from './functions';
 import { Json, normalize } from './json';

@@ -1,6 +1,7 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { BACKEND, Backend } from '../port';
-import { Actor, LocalDatabase } from './database';
+import { Actor } from './database';
+import { LocalDatabase } from './local-database';
 import { MemoryKvStore } from './kv-store';
 import { LocalBackend, LocalBackendOptions } from './local-backend';
 import { installLocalServer } from './server';

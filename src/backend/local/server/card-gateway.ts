@@ -117,6 +117,8 @@ export const cardGateway: ServerJob = {
     b.functions.register('/getPaymentForm', (req) => gateway.form(req));
     if (typeof BroadcastChannel === 'undefined') return;
     const channel = new BroadcastChannel(GATEWAY_CHANNEL);
+    // Under Node (the benchmarks) an open channel would keep the process alive after its work.
+    (channel as unknown as { unref?: () => void }).unref?.();
     channel.onmessage = (event: MessageEvent<GatewayNotice>) => {
       const notice = event.data;
       if (!notice || notice.kind !== 'notify') return;
