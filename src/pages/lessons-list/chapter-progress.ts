@@ -92,3 +92,72 @@ export function examStars(totalErrors: number): number {
   if (totalErrors <= 3) return 1;
   return 0;
 }
+
+/** The exam box stays shut until the chapter is completed or its bricks open the exam; while the lessons are unknown (`half` undefined) too. */
+export function isBoxLocked(entry: ChapterProgress | undefined, half: number | undefined): boolean {
+  return entry?.status !== 'COMPLETED' && !(half !== undefined && isExamUnlocked(entry, half));
+}
+
+/**
+ * The entry as the screen draws it back from lesson `lesson`, before the backend's copy arrives: the
+ * lesson finished and one brick more, unless the bricks have already moved since the screen was left
+ * with `previousBricks` (the backend was quicker).
+ */
+export function withFinishedLesson(entry: ChapterProgress | undefined, lesson: number, previousBricks: number): ChapterProgress {
+  const next: ChapterProgress = { ...(entry ?? {}), lessons: { ...(entry?.lessons ?? {}), [`L${lesson}`]: true } };
+  if (bricksOf(next) === previousBricks) next.bricks = bricksOf(next) + 1;
+  return next;
+}
+
+/** The entry after a passed chapter exam: completed, keeping the better of its stars and the new ones. */
+export function withPassedExam(entry: ChapterProgress | undefined, stars: number): ChapterProgress {
+  return { ...(entry ?? {}), status: 'COMPLETED', stars: Math.max(Number(entry?.stars) || 0, stars) };
+}
+
+/**
+ * The entry after a failed chapter exam: one brick less, unless the bricks have already moved since the
+ * screen was left with `previousBricks`, and never below 0. No entry stays no entry.
+ */
+export function withFailedExam(entry: ChapterProgress | undefined, previousBricks: number): ChapterProgress | undefined {
+  if (!entry) return entry;
+  const bricks = bricksOf(entry);
+  return bricks === previousBricks ? { ...entry, bricks: Math.max(0, bricks - 1) } : entry;
+}
+
+/** A chapter exam's outcome by its wrong answers (a count as the exam reports it): passed with at most 3. */
+export function examResult(totalErrors: unknown): { passed: boolean; stars: number } {
+  const errors = Number(totalErrors) || 0;
+  return { passed: errors < 4, stars: examStars(errors) };
+}
+
+/** The lesson whose card the list scrolls to: the recommended one of a failed chapter with every lesson done, else the next to do. */
+export function currentLessonIndex(entry: ChapterProgress | undefined, lessonCount: number): number {
+  return entry?.allLessons && entry.status === 'LOCKED' ? (recommendedIndex(entry, lessonCount) ?? 0) : nextLessonIndex(entry);
+}
+
+/** The cards the first-time (`ftu`) and exam-fail (`fail`) overlays copy; null where that overlay is not shown. */
+export function overlayCards(ftu: boolean, fail: boolean, entry: ChapterProgress | undefined, lessonCount: number): { ftu: number | null; fail: number | null } {
+  const recommended = recommendedIndex(entry, lessonCount);
+  return {
+    ftu: ftu && lessonCount > 0 ? 0 : null,
+    fail: fail && recommended !== null && recommended < lessonCount ? recommended : null,
+  };
+}
+
+/** The popup configured (under `popups`, by "C<chapter>" then "L<lesson>") for a finished lesson, if any. */
+export function popupRuleOf(popups: unknown, chapter: number | undefined, lesson: number): PopupRule | undefined {
+  if (!popups || typeof popups !== 'object') return undefined;
+  const byChapter = (popups as Record<string, unknown>)[`C${chapter}`];
+  const rule = byChapter && typeof byChapter === 'object' ? (byChapter as Record<string, unknown>)[`L${lesson}`] : undefined;
+  return rule && typeof rule === 'object' && typeof (rule as PopupRule).page === 'string' ? (rule as PopupRule) : undefined;
+}
+
+/**
+ * What becomes of the newest waiting notification: a joker while a configured popup is open, nothing
+ * for a kind that has no gift, a wait while the gift container is not drawn yet, else its gift popup.
+ */
+export function giftStep(isGift: boolean, popupOpen: boolean, hostReady: boolean): 'joker' | 'drop' | 'wait' | 'open' {
+  if (popupOpen) return 'joker';
+  if (!isGift) return 'drop';
+  return hostReady ? 'open' : 'wait';
+}

@@ -54,7 +54,7 @@ describe('LessonsListPage', () => {
     f.detectChanges();
     return el(f);
   };
-  const entry = (f: ComponentFixture<LessonsListPage>) => f.componentInstance.progress.chapters['C3'];
+  const entry = (f: ComponentFixture<LessonsListPage>) => f.componentInstance.entry();
 
   beforeEach(() => {
     popups = false;
@@ -132,7 +132,8 @@ describe('LessonsListPage', () => {
     events.publish('openExam', { eventParams: 4 });
     events.publish('openLesson', { eventParams: 1, chapter: 4 });
     expect(ads.showInterstitial).not.toHaveBeenCalled();
-    expect(f.componentInstance.completed).toBe(false);
+    f.componentInstance.ionViewDidEnter();
+    expect(entry(f)?.status).toBeUndefined();
     expect(openings).toHaveLength(0);
     expect(navigation.calls).toHaveLength(0);
     events.publish('openLesson', { eventParams: 1 });
@@ -162,12 +163,12 @@ describe('LessonsListPage', () => {
     f.componentInstance.ionViewWillLeave();
     events.publish('complete_content', { type: 'chapters', chapterId: 3, total_errors: 4 });
     f.componentInstance.ionViewDidEnter();
-    expect(entry(f).bricks).toBe(5);
+    expect(entry(f)?.bricks).toBe(5);
     f.componentInstance.ionViewWillLeave();
     events.publish('complete_content', { type: 'chapters', chapterId: 3, total_errors: 7 });
     users.emitProgress('chapters/C3', { bricks: 4, status: 'LOCKED' });
     f.componentInstance.ionViewDidEnter();
-    expect(entry(f).bricks).toBe(4);
+    expect(entry(f)?.bricks).toBe(4);
     expect(navigation.of('popToRoot')).toHaveLength(0);
   });
 
@@ -179,7 +180,7 @@ describe('LessonsListPage', () => {
     f.componentInstance.ionViewWillLeave();
     events.publish('complete_content', { type: 'chapters', chapterId: 3, total_errors: 5 });
     f.componentInstance.ionViewDidEnter();
-    expect(f.componentInstance.getBricks()).toBe(0);
+    expect(f.componentInstance.bricks()).toBe(0);
     expect(redraw(f).querySelectorAll('.brick.filled').length).toBe(0);
   });
 
@@ -203,7 +204,8 @@ describe('LessonsListPage', () => {
     });
     finish();
     await settle();
-    expect(f.componentInstance.openingExam).toBe(false);
+    el(f).querySelector<HTMLElement>('.exam-button')!.click();
+    expect(openings).toHaveLength(2);
   });
 
   it('queues the configured popup of the lesson and shows it on entry, announcing it', async () => {
@@ -218,9 +220,9 @@ describe('LessonsListPage', () => {
     await settle();
     expect(shown).toHaveBeenCalledWith({ origin: 'lessons-list', case: 'c3-l1' });
     expect(navigation.calls.at(-1)).toMatchObject({ op: 'modal', name: 'OnboardingPopupPage', params: { title: 'Una lección más' }, options: { cssClass: 'popup white' } });
-    expect(f.componentInstance.showingPopup).toBe(true);
+    expect(f.componentInstance.notices.popupOpen()).toBe(true);
     events.publish('close-popup');
-    expect(f.componentInstance.showingPopup).toBe(false);
+    expect(f.componentInstance.notices.popupOpen()).toBe(false);
   });
 
   it('a configured page that never publishes "close-popup" still ends the popup when its modal closes', async () => {
@@ -230,9 +232,9 @@ describe('LessonsListPage', () => {
     events.publish('complete_content', { type: 'lessons', lessonId: 0, chapterId: 3 });
     f.componentInstance.ionViewDidEnter();
     await settle();
-    expect(f.componentInstance.showingPopup).toBe(true);
+    expect(f.componentInstance.notices.popupOpen()).toBe(true);
     (navigation.calls.at(-1)!.options!['onDismiss'] as () => void)();
-    expect(f.componentInstance.showingPopup).toBe(false);
+    expect(f.componentInstance.notices.popupOpen()).toBe(false);
     events.publish('new-notification', { view: 'first-lesson' });
     f.detectChanges();
     expect(f.debugElement.queryAll(By.directive(FirstLessonComponent))).toHaveLength(1);
@@ -259,7 +261,7 @@ describe('LessonsListPage', () => {
     events.publish('complete_content', { type: 'lessons', lessonId: 0, chapterId: 3 });
     f.componentInstance.ionViewDidEnter();
     await settle();
-    expect(f.componentInstance.showingPopup).toBe(false);
+    expect(f.componentInstance.notices.popupOpen()).toBe(false);
   });
 
   it('two notifications during a lesson: back on the screen the newer gift opens first, the older after it closes', async () => {
@@ -277,7 +279,7 @@ describe('LessonsListPage', () => {
     vi.advanceTimersByTime(500);
     f.detectChanges();
     expect(gifts().map((g) => g.type())).toEqual(['first-lesson']);
-    expect(f.componentInstance.totalJokers).toBe(1);
+    expect(f.componentInstance.totalJokers()).toBe(1);
   });
 
   it('a notification that arrives before the gift container is drawn waits for it instead of being dropped', async () => {
@@ -286,21 +288,26 @@ describe('LessonsListPage', () => {
     const realHost = page.giftHost;
     page.giftHost = () => undefined;
     events.publish('new-notification', { view: 'first-lesson' });
-    expect(f.componentInstance.notificationsQueue).toHaveLength(1);
+    expect(f.componentInstance.notices.waiting).toBe(1);
     page.giftHost = realHost;
     f.componentInstance.ionViewDidEnter();
     f.detectChanges();
     expect(f.debugElement.queryAll(By.directive(FirstLessonComponent)).map((d) => (d.componentInstance as FirstLessonComponent).type())).toEqual(['first-lesson']);
-    expect(f.componentInstance.notificationsQueue).toHaveLength(0);
+    expect(f.componentInstance.notices.waiting).toBe(0);
   });
 
   it('a notification while a configured popup is open gives a joker without a gift', async () => {
+    popups = { C3: { L0: { page: 'OnboardingPopupPage', params: {} } } };
     const f = await create();
-    f.componentInstance.showingPopup = true;
+    users.canBuyValue = true;
+    events.publish('complete_content', { type: 'lessons', lessonId: 0, chapterId: 3 });
+    f.componentInstance.ionViewDidEnter();
+    await settle();
+    expect(navigation.of('modal')).toHaveLength(1);
     events.publish('new-notification', { view: 'first-lesson' });
     f.detectChanges();
     expect(f.debugElement.queryAll(By.directive(FirstLessonComponent))).toHaveLength(0);
-    expect(f.componentInstance.totalJokers).toBe(1);
+    expect(f.componentInstance.totalJokers()).toBe(1);
   });
 
   it.each([
@@ -310,9 +317,9 @@ describe('LessonsListPage', () => {
     [3, 'used_joker', 2],
   ])('with %i stored jokers, "%s" leaves %i', async (stored, topic, shown) => {
     const f = await create({ progress: { points: { jokers: stored } } });
-    expect(f.componentInstance.totalJokers).toBe(stored);
+    expect(f.componentInstance.totalJokers()).toBe(stored);
     events.publish(topic);
-    expect(f.componentInstance.totalJokers).toBe(shown);
+    expect(f.componentInstance.totalJokers()).toBe(shown);
     expect(redraw(f).querySelector('progress-cmp .value')!.textContent).toBe(String(shown));
   });
 

@@ -1,14 +1,15 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ComponentRef,
   DestroyRef,
   ElementRef,
   OnInit,
   ViewContainerRef,
   afterEveryRender,
+  computed,
   inject,
   input,
+  linkedSignal,
   signal,
   viewChild,
 } from '@angular/core';
@@ -17,7 +18,6 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } fro
 import { addIcons } from 'ionicons/components';
 import { arrowBack, checkmarkCircle, key, lockClosed, timeOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
-import { FirstLessonComponent, GIFT_TYPES } from '../../components/first-lesson/first-lesson.component';
 import { ExamLoader } from '../../components/loading/exam-loader';
 import { ProgressCmpComponent } from '../../components/progress-cmp/progress-cmp.component';
 import { AdsService } from '../../services/ads.service';
@@ -31,18 +31,22 @@ import {
   Chapter,
   ChapterProgress,
   Lesson,
-  PopupRule,
   brickColour,
-  chapterNumberOf,
   bricksOf,
   callToAction,
-  examStars,
+  chapterNumberOf,
+  currentLessonIndex,
+  examResult,
   halfOf,
-  isExamUnlocked,
-  nextLessonIndex,
+  isBoxLocked,
+  overlayCards,
   recommendedIndex,
+  withFailedExam,
+  withFinishedLesson,
+  withPassedExam,
 } from './chapter-progress';
 import { CardSpot, Spots, measureSpots, sameSpots } from './card-spots';
+import { ChapterNotices } from './chapter-notices';
 import { UserRecord } from '../../services/models/user';
 import { Timers } from '../../services/timers';
 
@@ -51,13 +55,12 @@ export const ANIMATION_MS = 1000;
 export const POP_AFTER_PASS_MS = 500;
 export const MAX_JOKERS = 5;
 
-
 /**
  * The screen of one chapter: the exam box with its bricks and call to action, the lesson cards, the
  * first-time and exam-fail overlays, the gift popups of in-app notifications and a joker counter.
- * The progress rules live in `chapter-progress.ts` and the overlays' geometry in `card-spots.ts`; what
- * stays here (about 550 lines) is the screen's flow over plain fields redrawn through `tick`, which is
- * due to become signals and `computed` before it is split further.
+ * The state is held in signals and everything the template shows is derived from them with
+ * `computed`. The progress rules live in `chapter-progress.ts`, the overlays' geometry in
+ * `card-spots.ts` and the order of the popups over the screen in `chapter-notices.ts`.
  */
 @Component({
   selector: 'lessons-list',
@@ -71,7 +74,6 @@ export class LessonsListPage implements OnInit {
   private readonly users = inject(UsersService);
   private readonly lessonsData = inject(LessonsService);
   private readonly exams = inject(ExamsService);
-  private readonly config = inject(ConfigService);
   private readonly telemetry = inject(TelemetryService);
   private readonly ads = inject(AdsService);
   private readonly events = inject(Events);
@@ -86,48 +88,68 @@ export class LessonsListPage implements OnInit {
   // eslint-disable-next-line @angular-eslint/no-input-rename -- the parameter's name is fixed; `chapter` is the screen's copy
   readonly chapterParam = input<Chapter | undefined>(undefined, { alias: 'chapter' });
 
+  /** The chapter shown; its `lessons` are there once they have been read. */
+  readonly chapter = signal<Chapter | undefined>(undefined);
+  /** This chapter's progress entry: the backend's, or what the screen drew since (a finished lesson, an exam). */
+  readonly entry = signal<ChapterProgress | undefined>(undefined);
+  readonly totalJokers = signal(0);
+  /** The lesson whose tick, and the brick whose fill, animate after a finished lesson. */
+  readonly animateLesson = signal<number | false>(false);
+  readonly animateBrick = signal<number | false>(false);
+  /** The first-time and exam-fail overlays are asked for. */
+  readonly ftuActive = signal(false);
+  readonly ftuFail = signal(false);
   /** The measured places of the real cards that an overlay copies, by lesson index. */
   readonly spots = signal<Spots>(new Map(), { equal: sameSpots });
 
-  /** Bumped after every change of the plain fields below, so the view redraws. */
-  readonly tick = signal(0);
-  chapter: Chapter | undefined;
-  progress: { chapters: Record<string, ChapterProgress> } = { chapters: {} };
-  currentUser: UserRecord | undefined;
-  halfLessons: number | undefined;
-  CTA = '';
-  totalJokers = 0;
-  animateLesson: false | number = false;
-  animateBrick: undefined | false | number;
-  previousBricks = 0;
-  completed = false;
-  passed: boolean | undefined;
-  stars = 0;
-  notificationsQueue: { view: string }[] = [];
-  notifOpened = false;
-  visible: boolean | undefined;
-  popupsToShow: PopupRule[] = [];
-  showingPopup = false;
-  openingExam: boolean | undefined;
-  ftuActive: boolean | undefined;
-  ftuFail: boolean | undefined;
+  private readonly user = signal<UserRecord | undefined>(undefined);
 
+  readonly lessons = computed<Lesson[]>(() => this.chapter()?.lessons ?? []);
+  /** Half the lessons: the divider among the bricks. Undefined while the lessons are not read. */
+  readonly halfLessons = computed(() => {
+    const lessons = this.chapter()?.lessons;
+    return lessons ? halfOf(lessons.length) : undefined;
+  });
+  readonly bricks = computed(() => bricksOf(this.entry()));
+  readonly stars = computed(() => Number(this.entry()?.stars) || 0);
+  readonly chapterCompleted = computed(() => this.entry()?.status === 'COMPLETED');
+  readonly examLocked = computed(() => this.entry()?.status === 'LOCKED');
+  readonly boxLocked = computed(() => isBoxLocked(this.entry(), this.halfLessons()));
+  readonly recommended = computed(() => recommendedIndex(this.entry(), this.lessons().length));
+  readonly brickColours = computed(() => this.lessons().map((_, i) => brickColour(i, this.halfLessons() ?? 0)));
+  /** The exam box's line; a progress that no line fits keeps the line it had. */
+  readonly ctaLine = linkedSignal<string | undefined, string>({
+    source: () => callToAction(this.entry(), this.lessons().length),
+    computation: (line, previous) => line ?? previous?.value ?? '',
+  });
+  /** The card each overlay copies, or null where that overlay is not shown. */
+  readonly overlays = computed(() => overlayCards(this.ftuActive(), this.ftuFail(), this.entry(), this.lessons().length));
+
+  readonly notices = new ChapterNotices({
+    events: this.events,
+    navigation: this.navigation,
+    config: inject(ConfigService),
+    telemetry: this.telemetry,
+    giftHost: () => this.giftHost(),
+  });
+
+  /** The bricks when the screen was last left: what the backend may have changed by the next entry. */
+  private previousBricks = 0;
+  /** A chapter exam finished while the screen was hidden, to be drawn on the next entry. */
+  private examOutcome: { passed: boolean; stars: number } | null = null;
+  private openingExam = false;
   private readonly offs: (() => void)[] = [];
   private readonly timers = new Timers(inject(DestroyRef));
   private readonly progressHandles = new Map<string, () => void>();
   private offUser: (() => void) | null = null;
-  private gift: ComponentRef<FirstLessonComponent> | null = null;
 
   constructor() {
     addIcons({ arrowBack, timeOutline, key, checkmarkCircle, lockClosed });
     const on = (topic: string, handler: (payload?: Record<string, unknown>) => void) =>
       this.offs.push(this.events.subscribe(topic, handler));
-    on('new-notification', (payload) => {
-      this.notificationsQueue.push({ view: String(payload?.['view'] ?? '') });
-      this.openNotification();
-    });
-    on('increment-jokers', () => this.setJokers(Math.min(this.totalJokers + 1, MAX_JOKERS)));
-    on('used_joker', () => this.setJokers(Math.max(this.totalJokers - 1, 0)));
+    on('new-notification', (payload) => this.notices.notify(String(payload?.['view'] ?? '')));
+    on('increment-jokers', () => this.totalJokers.update((n) => Math.min(n + 1, MAX_JOKERS)));
+    on('used_joker', () => this.totalJokers.update((n) => Math.max(n - 1, 0)));
     on('openLesson', (payload) => {
       if (this.otherChapter(payload?.['chapter'] ?? payload?.['chapterId'])) return;
       this.openLesson(Number(payload?.['eventParams']));
@@ -138,111 +160,66 @@ export class LessonsListPage implements OnInit {
       void this.openExam(n);
     });
     on('openOffer', () => void this.navigation.push('OfferPage', { origin: 'lessons-list' }));
-    on('close-popup', () => {
-      this.showingPopup = false;
-    });
+    on('close-popup', () => this.notices.popupClosed());
     this.destroyRef.onDestroy(() => this.teardown());
     afterEveryRender({ read: () => this.placeCopies() });
   }
 
   ngOnInit(): void {
-    this.visible = true;
+    this.notices.show();
     const given = this.chapterParam();
-    this.chapter = given ? { ...given } : undefined;
-    const number = this.chapter?.number;
-    if (this.chapter && number !== undefined && number !== null) {
+    this.chapter.set(given ? { ...given } : undefined);
+    const number = given?.number;
+    if (given && number !== undefined && number !== null) {
       this.lessonsData
         .getByChapterId(number)
-        .then((lessons) => {
-          if (!this.chapter) return;
-          this.chapter.lessons = Array.isArray(lessons) ? lessons : [];
-          this.halfLessons = halfOf(this.chapter.lessons.length);
-          this.findCTA();
-          this.bump();
-        })
+        .then((lessons) => this.chapter.update((chapter) => chapter && { ...chapter, lessons: Array.isArray(lessons) ? lessons : [] }))
         .catch((error) => console.error('[chapter] lessons not read', error));
       this.listenUser();
     }
     this.offs.push(this.events.subscribe('complete_content', (payload) => this.onComplete(payload ?? {})));
-    this.bump();
   }
 
-  // ---- derived values -------------------------------------------------------------------------
-
-  get key(): string {
-    return `C${this.chapter?.number}`;
-  }
-
-  get entry(): ChapterProgress | undefined {
-    return this.progress.chapters[this.key];
-  }
-
-  get lessons(): Lesson[] {
-    return this.chapter?.lessons ?? [];
-  }
-
-  getBricks(): number {
-    return bricksOf(this.entry);
-  }
-
-  chapterCompleted(): boolean {
-    return this.entry?.status === 'COMPLETED';
-  }
-
-  examLocked(): boolean {
-    return this.entry?.status === 'LOCKED';
-  }
-
-  isExamUnlocked(): boolean {
-    return this.halfLessons !== undefined && isExamUnlocked(this.entry, this.halfLessons);
-  }
-
-  boxLocked(): boolean {
-    return !this.chapterCompleted() && !this.isExamUnlocked();
+  private get key(): string {
+    return `C${this.chapter()?.number}`;
   }
 
   completedLesson(i: number): boolean {
-    return !!this.entry?.lessons?.[`L${i}`];
+    return !!this.entry()?.lessons?.[`L${i}`];
   }
 
   completedBrick(i: number): boolean {
-    return this.getBricks() > i;
-  }
-
-  brickColour(i: number): string {
-    return brickColour(i, this.halfLessons ?? 0);
-  }
-
-  getStars(): number {
-    return Number(this.entry?.stars) || 0;
-  }
-
-  getRecommended(): number | null {
-    return recommendedIndex(this.entry, this.lessons.length);
+    return this.bricks() > i;
   }
 
   recommendedLesson(i: number): boolean {
-    return this.examLocked() && this.getRecommended() === i;
+    return this.examLocked() && this.recommended() === i;
+  }
+
+  spotOf(i: number): CardSpot | null {
+    return this.spots().get(i) ?? null;
   }
 
   // ---- operations ----------------------------------------------------------------------------
 
   openLesson(i: number): void {
-    const lesson = Number.isInteger(i) ? this.lessons[i] : undefined;
-    if (!lesson || !this.chapter) return;
-    void this.navigation.push('LessonPage', { chapter: this.chapter, lesson }, { animation: 'md-transition' });
+    const lesson = Number.isInteger(i) ? this.lessons()[i] : undefined;
+    const chapter = this.chapter();
+    if (!lesson || !chapter) return;
+    void this.navigation.push('LessonPage', { chapter, lesson }, { animation: 'md-transition' });
   }
 
   /** The exam button: it does nothing while the exam box is locked. */
   onExamButton(): void {
-    if (this.boxLocked() || !this.chapter) return;
-    void this.openExam(this.chapter.number);
+    const chapter = this.chapter();
+    if (this.boxLocked() || !chapter) return;
+    void this.openExam(chapter.number);
   }
 
   async openExam(n: number): Promise<void> {
-    if (this.openingExam || !this.chapter) return;
+    const chapter = this.chapter();
+    if (this.openingExam || !chapter) return;
     this.openingExam = true;
-    const chapter = this.chapter;
     try {
       await this.examLoader.open({
         owner: this.destroyRef,
@@ -253,9 +230,9 @@ export class LessonsListPage implements OnInit {
             'ExamPage',
             {
               type: 'chapters',
-              jokers: this.totalJokers,
+              jokers: this.totalJokers(),
               chapter,
-              numQuestions: Number(this.currentUser?.numQuestionsExam) || 30,
+              numQuestions: Number(this.user()?.numQuestionsExam) || 30,
               lesson: { title: 'Test Examen', exam: true, questions },
             },
             { animation: 'md-transition' },
@@ -271,22 +248,20 @@ export class LessonsListPage implements OnInit {
   }
 
   dismissFtu(): void {
-    this.ftuActive = false;
+    this.ftuActive.set(false);
     void this.users.update({ ftu: false })?.catch?.((error: unknown) => console.error('[chapter] ftu not saved', error));
-    this.bump();
   }
 
   dismissFtuFail(): void {
-    this.ftuFail = false;
-    if (this.currentUser) this.currentUser.ftuFailShown = true;
+    this.ftuFail.set(false);
+    this.user.update((user) => user && { ...user, ftuFailShown: true });
     void this.users.update({ ftuFailShown: true })?.catch?.((error: unknown) => console.error('[chapter] ftuFailShown not saved', error));
-    this.bump();
   }
 
-  /** A tap on an overlay's copy of a card. */
+  /** A tap on an overlay's copy of a card: the overlay goes for good and the lesson opens. */
   startFrom(kind: 'ftu' | 'fail', i: number): void {
-    if (kind === 'ftu') this.startLessonFromTutorial();
-    else this.startLessonFromTutorialFail(i);
+    this.dismiss(kind);
+    this.openLesson(kind === 'ftu' ? 0 : i);
   }
 
   /** "ENTENDIDO" on an overlay. */
@@ -295,105 +270,67 @@ export class LessonsListPage implements OnInit {
     else this.dismissFtuFail();
   }
 
-  spotOf(i: number): CardSpot | null {
-    return this.spots().get(i) ?? null;
-  }
-
   /**
    * Measures the real cards the shown overlays copy, so each copy is drawn exactly over its card. A card
    * out of the list's view is first scrolled into it. Run after every render, on scroll and on resize.
    */
   placeCopies(): void {
-    const lit = this.spotlit();
+    const { ftu, fail } = this.overlays();
+    const lit = [ftu, fail].filter((i): i is number => i !== null);
     const frame = lit.length ? (this.host.nativeElement as HTMLElement).querySelector<HTMLElement>('.layout') : null;
     this.spots.set(measureSpots(frame, this.list()?.nativeElement, lit, this.spots()));
-  }
-
-  /** The lessons whose card an overlay copies at the moment. */
-  private spotlit(): number[] {
-    const lit: number[] = [];
-    if (this.ftuActive && this.lessons.length) lit.push(0);
-    const recommended = this.getRecommended();
-    if (this.ftuFail && recommended !== null && this.lessons[recommended]) lit.push(recommended);
-    return lit;
-  }
-
-  startLessonFromTutorial(): void {
-    this.dismissFtu();
-    this.openLesson(0);
-  }
-
-  startLessonFromTutorialFail(i: number): void {
-    this.dismissFtuFail();
-    this.openLesson(i);
   }
 
   // ---- lifecycle -----------------------------------------------------------------------------
 
   ionViewDidEnter(): void {
-    this.visible = true;
     this.openingExam = false;
-    this.openNotification();
-    if (this.animateLesson !== false) {
-      const entry: ChapterProgress = { ...(this.entry ?? {}) };
-      entry.lessons = { ...(entry.lessons ?? {}), [`L${this.animateLesson}`]: true };
-      if (bricksOf(entry) === this.previousBricks) entry.bricks = bricksOf(entry) + 1;
-      this.progress.chapters[this.key] = entry;
-      this.redrawLater(ANIMATION_MS, () => {
-        this.animateLesson = false;
-        this.animateBrick = false;
+    this.notices.enter();
+    const finished = this.animateLesson();
+    if (finished !== false) {
+      this.entry.set(withFinishedLesson(this.entry(), finished, this.previousBricks));
+      this.timers.later(ANIMATION_MS, () => {
+        this.animateLesson.set(false);
+        this.animateBrick.set(false);
       });
     }
-    if (this.popupsToShow.length) void this.showPopup();
-    if (this.completed) {
-      if (this.passed) this.completeChapter();
-      else this.failExam();
+    const outcome = this.examOutcome;
+    this.examOutcome = null;
+    if (outcome?.passed) {
+      this.entry.set(withPassedExam(this.entry(), outcome.stars));
+      this.timers.later(POP_AFTER_PASS_MS, () => void this.navigation.popToRoot({ animation: 'md-transition' }));
+    } else if (outcome) {
+      // a chapter failed before any lesson has no brick to lose
+      this.entry.set(withFailedExam(this.entry(), this.previousBricks));
     }
-    if (this.examLocked() && !this.currentUser?.ftuFailShown) this.ftuFail = true;
-    this.bump();
+    if (this.examLocked() && !this.user()?.ftuFailShown) this.ftuFail.set(true);
   }
 
   ionViewWillLeave(): void {
-    this.visible = false;
-    this.previousBricks = this.getBricks();
+    this.notices.hide();
+    this.previousBricks = this.bricks();
   }
 
-  listenUser(): void {
+  private listenUser(): void {
     this.offUser = this.users.onChange((user) => {
       if (!user) return;
-      this.currentUser = user;
-      this.ftuActive = !!user.ftu;
+      this.user.set(user);
+      this.ftuActive.set(!!user.ftu);
       const path = `chapters/${this.key}`;
-      this.detach(path);
-      this.progressHandles.set(
-        path,
-        this.users.onProgressChange(path, (value: unknown) => {
-          if (value === null || value === undefined) return;
-          this.progress.chapters[this.key] = value && typeof value === 'object' ? { ...(value as ChapterProgress) } : {};
-          this.findCTA();
-          this.redrawLater(GO_TO_CURRENT_MS, () => this.goToCurrent());
-          this.bump();
-        }),
-      );
-      this.detach('points/jokers');
-      this.progressHandles.set(
+      this.watch(path, (value) => {
+        if (value === null || value === undefined) return;
+        this.entry.set(value && typeof value === 'object' ? { ...(value as ChapterProgress) } : {});
+        this.timers.later(GO_TO_CURRENT_MS, () => this.goToCurrent());
+      });
+      this.watch(
         'points/jokers',
-        this.users.onProgressChange(
-          'points/jokers',
-          (value: unknown) => {
-            const n = parseInt(String(value), 10);
-            this.setJokers(Number.isFinite(n) ? n : 0);
-          },
-          true,
-        ),
+        (value) => {
+          const n = parseInt(String(value), 10);
+          this.totalJokers.set(Number.isFinite(n) ? n : 0);
+        },
+        true,
       );
-      this.bump();
     }, false);
-  }
-
-  findCTA(): void {
-    const line = callToAction(this.entry, this.lessons.length);
-    if (line !== undefined) this.CTA = line;
   }
 
   private onComplete(payload: Record<string, unknown>): void {
@@ -406,95 +343,21 @@ export class LessonsListPage implements OnInit {
     const type = payload['type'];
     if (type === 'lessons') {
       const lessonId = Number(payload['lessonId']);
-      this.animateBrick = this.getBricks();
-      this.animateLesson = Number.isInteger(lessonId) ? lessonId : false;
-      if (this.users.canBuy() && !this.users.isRegionC()) this.queuePopup(payload['chapterId'], lessonId);
+      this.animateBrick.set(this.bricks());
+      this.animateLesson.set(Number.isInteger(lessonId) ? lessonId : false);
+      if (this.users.canBuy() && !this.users.isRegionC()) {
+        this.notices.queuePopupFor(chapterNumberOf(payload['chapterId']) ?? this.chapter()?.number, lessonId);
+      }
     } else if (type === 'chapters') {
-      const errors = Number(payload['total_errors']) || 0;
-      this.completed = true;
-      this.passed = errors < 4;
-      this.stars = examStars(errors);
+      this.examOutcome = examResult(payload['total_errors']);
     }
-    this.bump();
   }
 
-  private queuePopup(chapterId: unknown, lessonId: number): void {
-    this.config.getValue('popups', (popups: unknown) => {
-      this.telemetry.superProperty({ popups });
-      if (!popups || typeof popups !== 'object') return;
-      const byChapter = (popups as Record<string, unknown>)[`C${chapterNumberOf(chapterId) ?? this.chapter?.number}`];
-      const rule = byChapter && typeof byChapter === 'object' ? (byChapter as Record<string, unknown>)[`L${lessonId}`] : undefined;
-      if (rule && typeof rule === 'object' && typeof (rule as PopupRule).page === 'string') this.popupsToShow.push(rule as PopupRule);
-    });
+  private goToCurrent(): void {
+    this.slideTo(`L${currentLessonIndex(this.entry(), this.lessons().length) + 1}`);
   }
 
-  async showPopup(): Promise<void> {
-    const rule = this.popupsToShow.pop();
-    if (!rule) return;
-    this.showingPopup = true;
-    const params = rule.params && typeof rule.params === 'object' ? rule.params : {};
-    this.events.publish('popup_shown', { origin: 'lessons-list', case: (params['case'] as string | undefined) ?? null });
-    const modal = await this.navigation.openModal(rule.page, params, {
-      cssClass: 'popup white',
-      onDismiss: () => (this.showingPopup = false),
-    });
-    // A page outside the page table is refused by navigation; nothing is open then.
-    if (!modal) this.showingPopup = false;
-  }
-
-  openNotification(): void {
-    if (this.notifOpened || !this.visible) return;
-    const host = this.giftHost();
-    const next = this.notificationsQueue.pop();
-    if (!next) return;
-    if (this.showingPopup) {
-      this.events.publish('increment-jokers');
-      return;
-    }
-    if (!GIFT_TYPES.includes(next.view)) return;
-    if (!host) {
-      // the gift container is not drawn yet: the notification waits for the next run instead of being lost
-      this.notificationsQueue.push(next);
-      return;
-    }
-    this.notifOpened = true;
-    const gift = host.createComponent(FirstLessonComponent);
-    gift.setInput('type', next.view);
-    gift.instance.onClose(() => {
-      this.notifOpened = false;
-      if (this.gift === gift) this.gift = null;
-      gift.destroy();
-      this.openNotification();
-    });
-    this.gift = gift;
-  }
-
-  completeChapter(): void {
-    const entry: ChapterProgress = { ...(this.entry ?? {}) };
-    entry.status = 'COMPLETED';
-    entry.stars = Math.max(Number(entry.stars) || 0, this.stars);
-    this.progress.chapters[this.key] = entry;
-    this.completed = false;
-    this.redrawLater(POP_AFTER_PASS_MS, () => void this.navigation.popToRoot({ animation: 'md-transition' }));
-  }
-
-  failExam(): void {
-    const entry = this.entry;
-    if (entry) {
-      const bricks = bricksOf(entry);
-      // a chapter failed before any lesson has no brick to lose
-      if (bricks === this.previousBricks) this.progress.chapters[this.key] = { ...entry, bricks: Math.max(0, bricks - 1) };
-    }
-    this.completed = false;
-  }
-
-  goToCurrent(): void {
-    const entry = this.entry;
-    const target = entry?.allLessons && entry.status === 'LOCKED' ? (this.getRecommended() ?? 0) : nextLessonIndex(entry);
-    this.slideTo(`L${target + 1}`);
-  }
-
-  slideTo(id: string): void {
+  private slideTo(id: string): void {
     try {
       const list = this.list()?.nativeElement;
       const card = (this.host.nativeElement as HTMLElement).querySelector<HTMLElement>(`[id="${id}"]`);
@@ -509,24 +372,14 @@ export class LessonsListPage implements OnInit {
 
   private otherChapter(value: unknown): boolean {
     const n = chapterNumberOf(value);
-    return n !== null && this.chapter !== undefined && n !== Number(this.chapter.number);
+    const chapter = this.chapter();
+    return n !== null && chapter !== undefined && n !== Number(chapter.number);
   }
 
-  private setJokers(n: number): void {
-    this.totalJokers = n;
-    this.bump();
-  }
-
-  /** The fields the callback sets are plain, so the view is told once it has run. */
-  private redrawLater(ms: number, run: () => void): void {
-    this.timers.later(ms, () => {
-      run();
-      this.bump();
-    });
-  }
-
-  private bump(): void {
-    this.tick.update((n) => n + 1);
+  /** Follows the progress at `path`, replacing an earlier listener of the same path. */
+  private watch(path: string, handler: (value: unknown) => void, once?: boolean): void {
+    this.detach(path);
+    this.progressHandles.set(path, this.users.onProgressChange(path, handler, once));
   }
 
   private detach(path: string): void {
@@ -542,7 +395,6 @@ export class LessonsListPage implements OnInit {
     this.offUser?.();
     this.offUser = null;
     this.timers.clear();
-    this.gift?.destroy();
-    this.gift = null;
+    this.notices.destroy();
   }
 }
