@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
+import { BACKEND } from '../backend/port';
 import { IS_NATIVE } from '../platform/platform';
 import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
 import { ConfigService } from '../services/config.service';
@@ -11,7 +12,7 @@ import { SupportService } from '../services/support.service';
 import { TelemetryService } from '../services/telemetry.service';
 import { UsersService } from '../services/users.service';
 import { NavigationService } from './navigation.service';
-import { FIRST_PAGE_KEY, StartUpService, parseInviteLink } from './start-up';
+import { FIRST_PAGE_KEY, StartUpService, parseInviteLink, rootBeforeSignInState } from './start-up';
 
 /** Plays the account service: persistent observers get every delivery, the others one per sign-in change. */
 class FakeUsers {
@@ -50,7 +51,21 @@ class FakeUsers {
 
 const rootNav = { name: 'root stack' };
 
-function setUp(options: { native?: boolean; config?: Record<string, unknown>; forceUpdate?: boolean; telemetryReady?: Promise<void> } = {}) {
+interface SetUpOptions {
+  native?: boolean;
+  config?: Record<string, unknown>;
+  forceUpdate?: boolean;
+  telemetryReady?: Promise<void>;
+  /** The root page stored by the last start (null: none); a signed-in student's home unless told. */
+  remembered?: string | null;
+  /** Plays the navigation's root change (by default it succeeds at once). */
+  setRoot?: (name: string) => Promise<boolean>;
+}
+
+function setUp(options: SetUpOptions = {}) {
+  const remembered = options.remembered === undefined ? 'HomePage' : options.remembered;
+  if (remembered === null) localStorage.removeItem(FIRST_PAGE_KEY);
+  else localStorage.setItem(FIRST_PAGE_KEY, remembered);
   const users = new FakeUsers();
   const config = { AB_video_1st_screen: 'A', region_C_payment: true, ...options.config };
   const calls = {
@@ -66,6 +81,7 @@ function setUp(options: { native?: boolean; config?: Record<string, unknown>; fo
     splash: 0,
     reporter: 0,
     preload: [] as string[],
+    connect: 0,
   };
   let giveToken: (token: string) => void = () => undefined;
   TestBed.configureTestingModule({
@@ -99,7 +115,10 @@ function setUp(options: { native?: boolean; config?: Record<string, unknown>; fo
         provide: NavigationService,
         useValue: {
           rootNav,
-          setRoot: async (name: string, params: Record<string, unknown>) => (calls.setRoot.push([name, params]), true),
+          setRoot: (name: string, params: Record<string, unknown>) => {
+            calls.setRoot.push([name, params]);
+            return options.setRoot ? options.setRoot(name) : Promise.resolve(true);
+          },
           openModal: async (...args: unknown[]) => (calls.modal.push(args), null),
           preload: (name: string) => calls.preload.push(name),
         },
@@ -108,12 +127,14 @@ function setUp(options: { native?: boolean; config?: Record<string, unknown>; fo
       { provide: IS_NATIVE, useValue: !!options.native },
       { provide: SPLASH_SCREEN, useValue: { hide: async () => void calls.splash++ } },
       { provide: ProgressReporterService, useValue: { start: () => void calls.reporter++ } },
+      { provide: BACKEND, useValue: { connect: () => void calls.connect++ } },
     ],
   });
   const startUp = TestBed.inject(StartUpService);
   startUp.begin();
+  const connectsBeforeNav = calls.connect;
   startUp.rootNavReady();
-  return { startUp, users, calls, events: TestBed.inject(Events), token: (t: string) => giveToken(t) };
+  return { startUp, users, calls, connectsBeforeNav, events: TestBed.inject(Events), token: (t: string) => giveToken(t) };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -126,16 +147,13 @@ describe('the first page fetched early', () => {
     ['the welcome page last time', 'WelcomePage', 'WelcomePage'],
     ['a page the start-up never chooses', 'LessonPage', 'LoginPage'],
   ])('%s → %s, before the sign-in state arrives', (_label, stored, page) => {
-    if (stored === null) localStorage.removeItem(FIRST_PAGE_KEY);
-    else localStorage.setItem(FIRST_PAGE_KEY, stored);
-    const { calls } = setUp({});
+    const { calls } = setUp({ remembered: stored });
     expect(calls.preload).toEqual([page]);
     expect(calls.setRoot).toEqual([]);
   });
 
   it('remembers the root it chose, signed in or out, for the next start', async () => {
-    localStorage.removeItem(FIRST_PAGE_KEY);
-    const { users } = setUp({ config: { AB_video_1st_screen: 'B' } });
+    const { users } = setUp({ config: { AB_video_1st_screen: 'B' }, remembered: null });
     await settle();
     users.signIn(false);
     await settle();
@@ -143,6 +161,92 @@ describe('the first page fetched early', () => {
     users.signIn({ uid: 'u1', intro: false } as UserDelivery);
     await settle();
     expect(localStorage.getItem(FIRST_PAGE_KEY)).toBe('HomePage');
+  });
+});
+
+describe('the first page before the sign-in state', () => {
+  it.each([
+    [null, 'A', 'LoginPage'],
+    [null, 'B', 'WelcomePage'],
+    ['LoginPage', 'B', 'WelcomePage'],
+    ['WelcomePage', 'A', 'LoginPage'],
+    ['LessonPage', 'A', 'LoginPage'],
+    ['HomePage', 'A', null],
+    ['IntroPage', 'B', null],
+    ['PreOfferPage', 'A', null],
+  ])('last root %s, video variant %s → %s', (stored, ab, page) => {
+    expect(rootBeforeSignInState(stored, ab)).toBe(page);
+  });
+
+  const student = { uid: 'u1', intro: false, regionType: 'A' };
+  it.each([
+    ['first start, nobody signed in', null, false, ['LoginPage'], ['LoginPage']],
+    ['signed out last time, still', 'LoginPage', false, ['LoginPage'], ['LoginPage']],
+    ['signed out last time, an account without a record', 'LoginPage', { uid: 'u1', new: true }, ['LoginPage'], ['LoginPage']],
+    ['signed out last time, yet a student is signed in', 'LoginPage', student, ['LoginPage'], ['LoginPage', 'HomePage']],
+    ['a student last time, still', 'HomePage', student, [], ['HomePage']],
+    ['a student last time, pending onboarding', 'HomePage', { uid: 'u1', intro: true, regionType: 'B' }, [], ['IntroPage']],
+    ['a student last time, signed out since', 'IntroPage', false, [], ['LoginPage']],
+  ])('%s: the roots set before and after the sign-in state', async (_label, remembered, delivery, before, all) => {
+    const { users, calls } = setUp({ remembered });
+    await settle();
+    expect(calls.setRoot.map((c) => c[0])).toEqual(before);
+    users.signIn(delivery as UserDelivery);
+    await settle();
+    expect(calls.setRoot.map((c) => c[0])).toEqual(all);
+  });
+
+  it('connects the backend at once for a remembered student, and only once the sign-in page is drawn otherwise', async () => {
+    const student = setUp({ remembered: 'HomePage' });
+    expect(student.connectsBeforeNav).toBe(1);
+
+    TestBed.resetTestingModule();
+    let shown!: (ok: boolean) => void;
+    const visitor = setUp({ remembered: 'LoginPage', setRoot: () => new Promise((resolve) => (shown = resolve)) });
+    expect(visitor.connectsBeforeNav).toBe(0);
+    await settle();
+    expect(visitor.calls.setRoot.map((c) => c[0])).toEqual(['LoginPage']);
+    await settle();
+    expect(visitor.calls.connect).toBe(0);
+    shown(true);
+    await vi.waitFor(() => expect(visitor.calls.connect).toBe(1));
+  });
+
+  it('a student delivered while the early sign-in page is still loading gets their root only after it, so it stays on top', async () => {
+    const done: ((ok: boolean) => void)[] = [];
+    const { users, calls, startUp } = setUp({ remembered: 'LoginPage', setRoot: () => new Promise((resolve) => done.push(resolve)) });
+    await settle();
+    users.signIn(student as UserDelivery);
+    await settle();
+    expect(calls.setRoot.map((c) => c[0])).toEqual(['LoginPage']);
+    done[0](true);
+    await settle();
+    expect(calls.setRoot.map((c) => c[0])).toEqual(['LoginPage', 'HomePage']);
+    expect(startUp.settledFor).toBeUndefined();
+    done[1](true);
+    await settle();
+    expect(startUp.settledFor).toBe('u1');
+  });
+
+  it('sets the sign-in page again when an invite came before the sign-in state, or when the early one failed to load', async () => {
+    const invited = setUp({ remembered: 'LoginPage' });
+    await settle();
+    invited.events.publish('deeplink', { deeplink: 'tarvo:///invites/abc123?name=Ana' });
+    invited.users.signIn(false);
+    await settle();
+    expect(invited.calls.setRoot).toEqual([
+      ['LoginPage', signedOut],
+      ['LoginPage', { refereeId: 'abc123', refereeName: 'Ana' }],
+    ]);
+
+    TestBed.resetTestingModule();
+    let first = true;
+    const failed = setUp({ remembered: 'LoginPage', setRoot: async () => (first ? ((first = false), false) : true) });
+    await settle();
+    failed.users.signIn(false);
+    await settle();
+    expect(failed.calls.setRoot.map((c) => c[0])).toEqual(['LoginPage', 'LoginPage']);
+    expect(failed.startUp.settledFor).toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
+import { BACKEND } from '../backend/port';
 import { IS_NATIVE } from '../platform/platform';
 import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
 import { ConfigService } from '../services/config.service';
@@ -55,6 +56,21 @@ export function parseInviteLink(link: unknown): Referee | null {
   return { refereeId: match[1] || null, refereeName: name || null };
 }
 
+/**
+ * The page to show before the sign-in state is known: when nobody was signed in at the last start (or
+ * there was none), the signed-out first page, so the backend's code can wait until it is drawn; null
+ * when a student was signed in, whose root waits for the sign-in state.
+ */
+export function rootBeforeSignInState(stored: string | null, abVideoFirstScreen: unknown): 'LoginPage' | 'WelcomePage' | null {
+  return signedOutLastTime(stored) ? signedOutRoot(false, abVideoFirstScreen) : null;
+}
+
+/** Whether the last start ended on a signed-out root (or there was none). */
+function signedOutLastTime(stored: string | null): boolean {
+  const last = likelyFirstPage(stored);
+  return last === 'LoginPage' || last === 'WelcomePage';
+}
+
 /** The first page of nobody signed in (or of a user whose first data are not confirmed). */
 export function signedOutRoot(delivery: Delivery, abVideoFirstScreen: unknown): 'LoginPage' | 'WelcomePage' {
   const isNew = !!delivery && !!delivery.new;
@@ -90,6 +106,7 @@ export class StartUpService {
   private readonly native = inject(IS_NATIVE);
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly progressReporter = inject(ProgressReporterService);
+  private readonly backend = inject(BACKEND);
 
   readonly hasNews = signal(false);
   readonly referee: Referee = { refereeId: null, refereeName: null };
@@ -110,6 +127,10 @@ export class StartUpService {
   /** Bumps on every change of the signed-in user, so a late configuration answer cannot act for an earlier one. */
   private generation = 0;
   private started = false;
+  /** The root page of the last start, read once. */
+  private lastRoot: string | null = null;
+  /** The signed-out page shown before the first sign-in state, until the first choice takes it over. */
+  private early: { page: PageName; referee: Referee; set: Promise<boolean> } | null = null;
   private navReady!: () => void;
   private readonly navIsReady = new Promise<void>((resolve) => (this.navReady = resolve));
 
@@ -119,7 +140,11 @@ export class StartUpService {
     this.started = true;
     // The first page waits for the sign-in state, which waits for the backend's code: fetch the page's
     // code meanwhile instead of after.
-    this.navigation.preload(likelyFirstPage(readStored(FIRST_PAGE_KEY)));
+    this.lastRoot = readStored(FIRST_PAGE_KEY);
+    this.navigation.preload(likelyFirstPage(this.lastRoot));
+    // A student signed in last time: their root needs the sign-in state as soon as can be. Otherwise
+    // the sign-in page is drawn first and connects the backend once it is on screen.
+    if (!signedOutLastTime(this.lastRoot)) this.backend.connect?.();
     this.users.onChange((user: Delivery) => {
       this.hasNews.set(!!user && !!this.users.getNotifications('menu'));
       // Every delivery, not only the first of a sign-in: a brand-new account turns into a student
@@ -149,7 +174,41 @@ export class StartUpService {
         });
       void this.telemetry.init().then(() => this.notifications.start((token) => this.onPushToken(token)));
     }
+    this.showSignedOutRootEarly();
     this.users.onChange((user: Delivery) => this.chooseRoot(user), false);
+  }
+
+  /**
+   * When nobody was signed in last time, the signed-out first page goes up now, and the backend's code is
+   * fetched once it is on screen. The first sign-in state then keeps it (nobody signed in) or replaces
+   * it; that only happens when the remembered state was wrong.
+   */
+  private showSignedOutRootEarly(): void {
+    this.config.getValue('AB_video_1st_screen', (ab: unknown) => {
+      // On a phone the value may come after the first sign-in state, which then chose already.
+      const page = rootBeforeSignInState(this.lastRoot, ab);
+      if (!page || this.generation !== 0) return;
+      const referee = { ...this.referee };
+      const set = this.navigation.setRoot(page, { ...referee });
+      this.early = { page, referee, set };
+      const connect = () => afterFirstPaint(() => this.backend.connect?.());
+      set.then(connect, connect);
+    });
+  }
+
+  /**
+   * Sets the chosen root. The first choice after an early page keeps that page when it is the same one
+   * with the same invite, and otherwise waits for it to be up, so it cannot land over the chosen one.
+   */
+  private applyRoot(page: PageName, params: Record<string, unknown>): Promise<unknown> {
+    const early = this.early;
+    this.early = null;
+    if (!early) return this.navigation.setRoot(page, params);
+    const sameInvite = early.referee.refereeId === params['refereeId'] && early.referee.refereeName === params['refereeName'];
+    const set = () => this.navigation.setRoot(page, params);
+    // The early page stays when it is the one chosen and it did go up (its code may have failed to load).
+    if (early.page === page && sameInvite) return early.set.then((shown) => shown || set(), set);
+    return early.set.then(set, set);
   }
 
   private chooseRoot(user: Delivery): void {
@@ -168,7 +227,7 @@ export class StartUpService {
         this.telemetry.superProperty({ AB_video_1st_screen: ab });
         const page = signedOutRoot(user, ab);
         store(FIRST_PAGE_KEY, page);
-        this.settleWhenSet(this.navigation.setRoot(page, { ...this.referee }), generation, settled);
+        this.settleWhenSet(this.applyRoot(page, { ...this.referee }), generation, settled);
       });
       return;
     }
@@ -185,7 +244,7 @@ export class StartUpService {
       const page = signedInRoot(user, this.users.isRegionC(), regionCPayment);
       this.chosenRoot = page;
       store(FIRST_PAGE_KEY, page);
-      this.settleWhenSet(this.navigation.setRoot(page, { parentNav: this.navigation.rootNav }), generation, uid);
+      this.settleWhenSet(this.applyRoot(page, { parentNav: this.navigation.rootNav }), generation, uid);
     });
   }
 
@@ -220,6 +279,17 @@ export class StartUpService {
         .catch((error: unknown) => console.error('Push token not saved in the user record', error));
     }, false);
   }
+}
+
+/** Runs `run` once the frame being drawn now is on screen and the page is idle (at most 1 s later). */
+function afterFirstPaint(run: () => void): void {
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 1000 });
+    else setTimeout(run, 0);
+  };
+  // A task queued from a frame callback runs after that frame is painted.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenIdle, 0));
+  else setTimeout(whenIdle, 0);
 }
 
 function readStored(key: string): string | null {

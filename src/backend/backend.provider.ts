@@ -11,7 +11,14 @@ export function provideBackend(): EnvironmentProviders {
   return makeEnvironmentProviders([
     {
       provide: BACKEND,
-      useFactory: () => new LazyFirebaseBackend({ config: environment.firebase, functionsBaseUrl: environment.functions_base_url }),
+      // The start-up connects it: at once when a student was signed in last time, after the sign-in
+      // page is drawn otherwise (see StartUpService).
+      useFactory: () =>
+        new LazyFirebaseBackend(
+          { config: environment.firebase, functionsBaseUrl: environment.functions_base_url },
+          undefined,
+          { waitForConnect: true },
+        ),
     },
   ]);
 }

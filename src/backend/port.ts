@@ -139,6 +139,12 @@ export interface Backend {
   readonly auth: AuthPort;
   readonly files: FilesPort;
   readonly functions: FunctionsPort;
+  /**
+   * For an adapter whose code is fetched only when first needed: start fetching and connecting now.
+   * Until then its live listeners wait without fetching anything; any read, write or account call
+   * starts it by itself. Adapters that are there from the start have nothing to do.
+   */
+  connect?(): void;
 }
 
 /** Error codes follow the hosted service's own ("PERMISSION_DENIED", "auth/wrong-password", ...). */

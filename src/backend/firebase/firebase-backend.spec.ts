@@ -90,4 +90,29 @@ describe('the lazily loaded adapter', () => {
     offA();
     expect(detached).toEqual(['a']);
   });
+
+  it('waiting for connect: live listeners fetch nothing; connect or the first call that needs an answer does', async () => {
+    const fake = {
+      db: { onValue: () => () => undefined, get: async (p: string) => ({ key: p }) },
+      auth: { onAuthStateChanged: () => () => undefined },
+    } as unknown as FirebaseBackend;
+    for (const [label, trigger] of [
+      ['connect', (lazy: LazyFirebaseBackend) => lazy.connect()],
+      ['a read', (lazy: LazyFirebaseBackend) => void lazy.db.get('c')],
+    ] as const) {
+      let loads = 0;
+      const lazy = new LazyFirebaseBackend({} as never, async () => (loads++, fake), { waitForConnect: true });
+      lazy.db.onValue('a', () => undefined);
+      lazy.auth.onAuthStateChanged(() => undefined);
+      await new Promise((r) => setTimeout(r, 0));
+      expect([label, loads]).toEqual([label, 0]);
+      trigger(lazy);
+      await new Promise((r) => setTimeout(r, 0));
+      expect([label, loads]).toEqual([label, 1]);
+      lazy.connect();
+      await lazy.loaded;
+      expect([label, loads]).toEqual([label, 1]);
+    }
+  });
 });
+

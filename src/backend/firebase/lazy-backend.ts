@@ -3,9 +3,11 @@ import { AuthPort, Backend, DatabasePort, FilesPort, FunctionsPort, Unsubscribe 
 import type { FirebaseBackend, FirebaseBackendOptions } from './firebase-backend';
 
 /**
- * The Firebase adapter behind the port, with the SDK loaded on first start in a chunk of its own so it
- * stays out of the app's initial bundle. Live subscriptions made before the SDK is there attach once
- * it is; their unsubscribe handles work at any time.
+ * The Firebase adapter behind the port, with the SDK in a chunk of its own so it stays out of the app's
+ * initial bundle. With `waitForConnect` the chunk is fetched only on `connect()` or on the first call
+ * that needs an answer (a read, a write, a sign-in): a first screen that needs nothing from the backend
+ * is drawn without waiting for it. Live subscriptions made before the SDK is there attach once it is
+ * (they do not start it); their unsubscribe handles work at any time.
  */
 export class LazyFirebaseBackend implements Backend {
   readonly kind = 'firebase' as const;
@@ -16,12 +18,26 @@ export class LazyFirebaseBackend implements Backend {
   readonly loaded: Promise<FirebaseBackend>;
   private real: FirebaseBackend | null = null;
 
+  private readonly start: () => void;
+
   constructor(
     options: FirebaseBackendOptions,
     load: () => Promise<FirebaseBackend> = () => import('./firebase-backend').then((m) => new m.FirebaseBackend(options)),
+    { waitForConnect = false }: { waitForConnect?: boolean } = {},
   ) {
-    this.loaded = load().then((b) => (this.real = b));
-    const later = <T>(fn: (b: FirebaseBackend) => Promise<T>): Promise<T> => this.loaded.then(fn);
+    let hand!: (loading: Promise<FirebaseBackend>) => void;
+    this.loaded = new Promise<FirebaseBackend>((resolve) => (hand = resolve));
+    let starting = false;
+    this.start = () => {
+      if (starting) return;
+      starting = true;
+      hand(load().then((b) => (this.real = b)));
+    };
+    if (!waitForConnect) this.start();
+    const later = <T>(fn: (b: FirebaseBackend) => Promise<T>): Promise<T> => {
+      this.start();
+      return this.loaded.then(fn);
+    };
     const live = (attach: (b: FirebaseBackend) => Unsubscribe): Unsubscribe => {
       let off: Unsubscribe | null = null;
       let gone = false;
@@ -64,5 +80,9 @@ export class LazyFirebaseBackend implements Backend {
       getDownloadUrl: (p) => later((b) => b.files.getDownloadUrl(p)),
     };
     this.functions = { call: (n, body, o) => later((b) => b.functions.call(n, body, o)) };
+  }
+
+  connect(): void {
+    this.start();
   }
 }
