@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { AlertController, IonButton, IonInput, LoadingController } from '@ionic/angular';
+// By component, not the barrel: this form is part of the first screen (see the login page).
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { Events } from '../../services/events.service';
 import { UsersService } from '../../services/users.service';
 

@@ -1,5 +1,13 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { AlertController, IonButton, IonContent, IonIcon, IonInput, IonSpinner, LoadingController } from '@ionic/angular';
+// Ionic by component, not through its barrel: the sign-in page is often the first screen, and the
+// barrel's shared chunk holds every component the other pages use.
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons/components';
 import { arrowBack, logoFacebook, logoGoogle, mail } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
