@@ -89,7 +89,9 @@ try {
         if (label === 'Validar') {
           const before = tips;
           const modal = () => document.querySelector('ion-modal.tip:not(.overlay-hidden)');
-          void nextPaint(() => tips > before || !!document.querySelector('ion-modal.tip tip-page .tip-content')).then((t) => {
+          // painted once the overlay shows (its page can be in the document a frame before the overlay is)
+          const shown = () => !!document.querySelector('ion-modal.tip.show-modal:not(.overlay-hidden) tip-page .tip-content');
+          void nextPaint(() => tips > before || shown()).then((t) => {
             tips++;
             window.__bench.validate.push(t - t0);
             // the entrance is over once no animation runs on the overlay or the card any more

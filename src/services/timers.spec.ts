@@ -44,4 +44,26 @@ describe('Timers', () => {
     vi.advanceTimersByTime(100);
     expect(run.mock.calls).toEqual([['kept']]);
   });
+
+  it('afterPaint runs after the next frame, not in it, and not at all once cleared or destroyed', () => {
+    const timers = new Timers(owner);
+    const order: string[] = [];
+    timers.afterPaint(() => order.push('after paint'));
+    requestAnimationFrame(() => order.push('frame'));
+    vi.advanceTimersByTime(0);
+    expect(order).toEqual([]);
+    vi.advanceTimersToNextFrame();
+    expect(order).toEqual(['frame']);
+    vi.advanceTimersByTime(1);
+    expect(order).toEqual(['frame', 'after paint']);
+
+    const run = vi.fn();
+    timers.afterPaint(run);
+    timers.clear();
+    timers.afterPaint(run);
+    destroy?.();
+    vi.advanceTimersByTime(1000);
+    expect(run).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

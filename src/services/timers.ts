@@ -7,6 +7,7 @@ import { DestroyRef } from '@angular/core';
  */
 export class Timers {
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+  private readonly frames = new Set<number>();
   private stopped = false;
 
   constructor(owner?: Pick<DestroyRef, 'onDestroy'>) {
@@ -23,10 +24,30 @@ export class Timers {
     this.pending.add(timer);
   }
 
+  /**
+   * Runs `run` once the next frame has been painted: work that would only delay what a tap just
+   * changed on screen waits for it. Without frames (no window) it runs as a plain `later(0)`.
+   */
+  afterPaint(run: () => void): void {
+    if (this.stopped) return;
+    if (typeof requestAnimationFrame !== 'function') {
+      this.later(0, run);
+      return;
+    }
+    // A frame's callbacks run before it is painted; a task queued from one runs after the paint.
+    const frame = requestAnimationFrame(() => {
+      this.frames.delete(frame);
+      this.later(0, run);
+    });
+    this.frames.add(frame);
+  }
+
   /** Cancels what is pending; later calls schedule again. */
   clear(): void {
     for (const timer of this.pending) clearTimeout(timer);
     this.pending.clear();
+    for (const frame of this.frames) cancelAnimationFrame(frame);
+    this.frames.clear();
   }
 
   /** Cancels what is pending and refuses anything new: the owner has gone. */

@@ -189,7 +189,11 @@ export class LessonPage implements OnInit, OnDestroy {
     const shown: ShownQuestion = { ...copy(question), type: kindOf(question.type), animation: 'slide-in' };
     this.currentQuestionData.set(shown);
     this.ftuActive.set(false);
-    this.nextTip ??= this.prepareTip();
+    // Making the next tip's overlay costs a frame's worth of work: it waits until this question is on
+    // screen (the student cannot have validated by then; if they have, showTip makes one itself).
+    this.timers.afterPaint(() => {
+      if (!this.gone && !this.validated()) this.nextTip ??= this.prepareTip();
+    });
     if (shown.firstImg && shown.photo_url) {
       void this.images.getSrc(shown.photo_url).then((src) => {
         if (!src || this.gone || this.currentQuestionData() !== shown) return;
@@ -258,6 +262,9 @@ export class LessonPage implements OnInit, OnDestroy {
         // The card slides in by its own style sheet: the overlay itself appears at once.
         animated: false,
       });
+      // Our framework mounts the tip page synchronously when the overlay attaches it, so the overlay
+      // need not wait two frames for the contents before it shows (this flag tells it so).
+      modal.keepContentsMounted = true;
       return { modal, props };
     })().catch((error) => {
       console.error('[lesson] the tip could not be prepared', error);
