@@ -227,6 +227,37 @@ describe('LessonPage', () => {
     expect(page.tipPresented()).toBe(false);
   });
 
+  it('each tip overlay is made ahead once a frame has been painted, shown by the next "Validar", and none after the last tip', async () => {
+    config['num_answers'] = 2;
+    const { root, render, footer } = open(sixQuestions());
+    const frame = () => vi.advanceTimersByTimeAsync(17);
+    await vi.advanceTimersByTimeAsync(0);
+    // nothing is made while the first question is being drawn
+    expect(tips).toHaveLength(0);
+    await frame();
+    expect(tips.map((t) => t.presented)).toEqual([false]);
+    const validate = async () => {
+      root.querySelector('ion-radio-group')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1 } }));
+      render();
+      footer().click();
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    await validate();
+    // the tap only shows the overlay made ahead; the next one waits for a painted frame
+    expect(tips.map((t) => t.presented)).toEqual([true]);
+    await frame();
+    expect(tips.map((t) => t.presented)).toEqual([true, false]);
+    footer().click();
+    await vi.advanceTimersByTimeAsync(200);
+    render();
+    await validate();
+    expect(tips.map((t) => t.presented)).toEqual([true, true]);
+    // that was the last tip of the lesson: no overlay is made for a tip that never comes
+    await frame();
+    await frame();
+    expect(tips).toHaveLength(2);
+  });
+
   it.each([
     ['the tip overlay is still being made', true, false],
     ['the tip overlay is still being made and the page is gone meanwhile', true, true],

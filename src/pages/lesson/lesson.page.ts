@@ -152,6 +152,7 @@ export class LessonPage implements OnInit, OnDestroy {
     this.queue = copy(this.saved);
     this.preloadImages();
     this.openQuestion(this.getNextQuestion());
+    this.prepareNextTip();
   }
 
   ngOnDestroy(): void {
@@ -189,11 +190,6 @@ export class LessonPage implements OnInit, OnDestroy {
     const shown: ShownQuestion = { ...copy(question), type: kindOf(question.type), animation: 'slide-in' };
     this.currentQuestionData.set(shown);
     this.ftuActive.set(false);
-    // Making the next tip's overlay costs a frame's worth of work: it waits until this question is on
-    // screen (the student cannot have validated by then; if they have, showTip makes one itself).
-    this.timers.afterPaint(() => {
-      if (!this.gone && !this.validated()) this.nextTip ??= this.prepareTip();
-    });
     if (shown.firstImg && shown.photo_url) {
       void this.images.getSrc(shown.photo_url).then((src) => {
         if (!src || this.gone || this.currentQuestionData() !== shown) return;
@@ -239,11 +235,24 @@ export class LessonPage implements OnInit, OnDestroy {
       this.tip = next.modal;
       await next.modal.present();
       if (this.tip === next.modal) this.tipPresented.set(true);
+      // While the student reads this tip, the overlay of the next one is made.
+      if (this.correctAnswers() < this.NUMBER_CORRECT_ANSWERS()) this.prepareNextTip();
     })().catch((error) => console.error('[lesson] the tip could not be shown', error));
   }
 
   /**
-   * The tip's overlay is made ready while the student answers, so that validating only has to show
+   * Making an overlay costs about a frame's work, so it is done once what is on screen has been
+   * painted, never between a tap and what it shows. If the student validates before, showTip makes
+   * one itself.
+   */
+  private prepareNextTip(): void {
+    this.timers.afterPaint(() => {
+      if (!this.gone) this.nextTip ??= this.prepareTip();
+    });
+  }
+
+  /**
+   * The tip's overlay is made ready before the student validates, so that validating only has to show
    * it: its page is created from `props` when it is shown.
    */
   private prepareTip(): Promise<{ modal: HTMLIonModalElement; props: { question: AnsweredQuestion | null } } | null> {
