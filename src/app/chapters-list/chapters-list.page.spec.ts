@@ -256,6 +256,16 @@ describe('ChaptersListPage (theory road)', () => {
     expect(users.watchers).toHaveLength(0);
   });
 
+  it('a road closed while it still reads the course attaches no progress listener afterwards', async () => {
+    let release: (docs: unknown) => void = () => undefined;
+    const f = await create(() => undefined, () => new Promise((resolve) => (release = resolve)));
+    f.destroy();
+    release(structuredClone(DOCS));
+    await settle();
+    expect(users.watchers).toHaveLength(0);
+    expect(errors).toEqual([]);
+  });
+
   it('leaves no handler or listener behind once destroyed', async () => {
     const f = await create();
     expect(users.watchers).toHaveLength(1);

@@ -124,6 +124,7 @@ export class ChaptersListPage implements OnInit {
 
   private openingExam = false;
   private progressHandle: (() => void) | null = null;
+  private destroyed = false;
   private readonly levelsConfigReady: Promise<unknown>;
 
   constructor() {
@@ -140,6 +141,7 @@ export class ChaptersListPage implements OnInit {
     ];
     const offDocs = this.users.documentationChange.subscribe(refresh);
     this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
       handles.forEach((off) => off());
       offDocs();
       this.progressHandle?.();
@@ -181,6 +183,8 @@ export class ChaptersListPage implements OnInit {
         insertExamStep(levelTitles, levelsConfig, step);
         levels[step.title] = {};
       }
+      // The student may have left while the course was read: nothing would detach a listener now.
+      if (this.destroyed) return;
       this.course.set({ levelTitles, levels, docs, levelsConfig });
       this.progressHandle = this.users.onProgressChange('', () => this.onProgress());
       this.refresh();
