@@ -75,6 +75,18 @@ describe('LessonsListPage', () => {
     expect(el(f).querySelectorAll('.brick')[5].querySelector('.divider')).not.toBeNull();
   });
 
+  it('the call to action follows each progress delivery, and keeps its line for a progress no line fits', async () => {
+    const f = await create({ lessons: 10, progress: { chapters: { C3: { bricks: 4 } } } });
+    const line = () => redraw(f).querySelector('.cta-line')!.textContent;
+    expect(line()).toBe('Sigue haciendo lecciones para avanzar');
+    users.emitProgress('chapters/C3', { bricks: 6 });
+    expect(line()).toBe('¡Enhorabuena! A por el examen');
+    users.emitProgress('chapters/C3', { bricks: 11 });
+    expect(line()).toBe('¡Enhorabuena! A por el examen');
+    users.emitProgress('chapters/C3', { bricks: 6, status: 'COMPLETED' });
+    expect(line()).toBe('¡Capítulo completado!');
+  });
+
   it('a completed chapter shows its stars and "Repasar"', async () => {
     const f = await create({ progress: { chapters: { C3: { status: 'COMPLETED', stars: 2, bricks: 1 } } } });
     expect(el(f).querySelector('.cta-line')!.textContent).toBe('¡Capítulo completado!');
