@@ -11,18 +11,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-  Platform,
-  ToastController,
-} from '@ionic/angular';
+import { AlertController, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, Platform, ToastController } from '@ionic/angular';
 import { addIcons } from 'ionicons/components';
 import { arrowBack, closeCircleOutline, ellipsisVertical, heart, hourglassOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
@@ -36,30 +25,25 @@ import { reMark } from '../../components/question/re-mark';
 import { LongPressDirective } from '../../components/long-press/long-press.directive';
 import {
   ExamAnswer,
+  ExamRecord,
   PlayerQuestion,
-  FULL_COURSE_STARS,
+  UserRecord,
   SIMULATION_MS,
-  buildAnswers,
+  afterExam,
+  chapterCoupon,
   chapterNumberOf,
-  countdownText,
+  examResult,
+  examTitle,
   isCorrect,
   isPassed,
+  isSimulation,
   optionLabel,
+  playedQuestions,
+  withoutOneWrongOption,
 } from './exam-rules';
 import { Timers } from '../../services/timers';
-
-interface ExamRecord {
-  title?: string;
-  exam?: boolean;
-  questions?: PlayerQuestion[];
-}
-
-interface UserRecord {
-  uid?: string;
-  examConfirmed?: unknown;
-  ftuFailuresShown?: unknown;
-  progress?: { points?: { stars?: unknown } };
-}
+import { Countdown } from './countdown';
+import { scrollToQuestion } from './question-scroll';
 
 export const LEAVE_QUESTION = '¿Seguro que quieres abandonar el exámen? El progreso actual se perderá.';
 export const REVIEW_TOAST = 'Tómate tu tiempo para revisar las preguntas falladas.';
@@ -73,17 +57,7 @@ export const REVIEW_TOAST = 'Tómate tu tiempo para revisar las preguntas fallad
   selector: 'exam-page',
   templateUrl: './exam.page.html',
   styleUrl: './exam.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonFooter,
-    PopupCmpComponent,
-    LongPressDirective,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, PopupCmpComponent, LongPressDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExamPage implements OnInit {
@@ -135,25 +109,16 @@ export class ExamPage implements OnInit {
   /** The exam could not start: it has no question to play. */
   readonly empty = signal(false);
 
-  readonly simulacro = computed(() => {
-    if (this.type() !== 'exams') return false;
-    const stars = Number(this.currentUser().progress?.points?.stars);
-    return Number.isFinite(stars) && stars >= FULL_COURSE_STARS;
-  });
+  readonly simulacro = computed(() => isSimulation(this.type(), this.currentUser().progress?.points?.stars));
   readonly showJoker = computed(() => this.numJokers() > 0 && !this.simulacro());
-  readonly title = computed(() => {
-    if (this.type() === 'levels') return 'Examen de final de fase';
-    if (this.simulacro()) return 'Simulacro';
-    return this.type() === 'failures' ? 'Examen de fallos' : 'Examen oficial';
-  });
+  readonly title = computed(() => examTitle(this.type(), this.simulacro()));
 
   readonly label = optionLabel;
   readonly reMark = reMark;
   readonly isCorrect = isCorrect;
 
   private readonly timers = new Timers(inject(DestroyRef));
-  private countdown: ReturnType<typeof setInterval> | null = null;
-  private deadline = 0;
+  private readonly countdown = new Countdown(inject(DestroyRef));
   private completion: HTMLIonModalElement | null = null;
   private backButton: { unsubscribe(): void } | null = null;
   private loaded = false;
@@ -176,11 +141,8 @@ export class ExamPage implements OnInit {
     const level = this.level();
     this.levelId = typeof level === 'number' && Number.isFinite(level) ? level : null;
 
-    let list = Array.isArray(this.lesson()?.questions) ? [...(this.lesson()!.questions as PlayerQuestion[])] : [];
-    const keep = Number(this.numQuestions());
-    if (keep > 0) list = list.slice(0, keep);
-    // The player keeps its state on its own copies: the opener's records stay as they were given.
-    this.questions.set(list.map((q) => ({ ...q, options: (q.options ?? []).map((o) => ({ ...o })) })));
+    const list = playedQuestions(this.lesson()?.questions, this.numQuestions());
+    this.questions.set(list);
     this.remaining.set(list.length);
     if (!list.length) {
       this.empty.set(true);
@@ -215,34 +177,20 @@ export class ExamPage implements OnInit {
     const user = (this.users.current() ?? {}) as UserRecord;
     this.currentUser.set(user);
     this.config.getValue('coupons', (coupons: unknown) => {
-      if (this.leaving || user.examConfirmed || this.chapterId === null) return;
-      const discount = coupons && typeof coupons === 'object' ? (coupons as Record<string, unknown>)[`C${this.chapterId}`] : undefined;
-      if (discount === undefined || discount === null || discount === false) return;
+      if (this.leaving || user.examConfirmed) return;
+      const discount = chapterCoupon(coupons, this.chapterId);
+      if (discount === undefined) return;
       this.coupon.set(discount);
       void this.showCoupon(discount);
     });
-    this.deadline = Date.now() + SIMULATION_MS;
     if (this.type() === 'failures' && !user.ftuFailuresShown) {
       this.introAbove = true;
       void this.navigation.push('FailuresExamPage', {}, { animation: 'md-transition' }).then((pushed) => {
         if (!pushed) this.introAbove = false;
       });
     }
-    if (this.simulacro()) {
-      this.countdown = setInterval(() => this.tick(), 1000);
-    }
+    if (this.simulacro()) this.countdown.start(Date.now() + SIMULATION_MS, (text) => this.time.set(text));
     this.config.getValue('region_C_payment', (value: unknown) => this.regionCPayment.set(value));
-  }
-
-  private tick(): void {
-    const left = this.deadline - Date.now();
-    this.time.set(countdownText(left));
-    if (left <= 0) this.stopCountdown();
-  }
-
-  private stopCountdown(): void {
-    if (this.countdown !== null) clearInterval(this.countdown);
-    this.countdown = null;
   }
 
   private async showCoupon(discount: unknown): Promise<void> {
@@ -265,24 +213,7 @@ export class ExamPage implements OnInit {
     if (index < 0 || index >= list.length) return;
     this.currentQuestion.set(index);
     this.questions.set(list.map((q, i) => (q.expanded || i === index ? { ...q, expanded: i === index } : q)));
-    if (scroll) this.timers.later(10, () => this.scrollTo(index));
-  }
-
-  private scrollTo(index: number): void {
-    const root = this.host.nativeElement as HTMLElement;
-    const block = root.querySelector<HTMLElement>(`#question-${index}`);
-    const content = this.content();
-    if (block && content) {
-      void content.getScrollElement().then((scroller) => {
-        const top = block.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-        void content.scrollToPoint(0, top, 500);
-      });
-    }
-    const chip = root.querySelector<HTMLElement>(`#chip-${index}`);
-    const strip = chip?.parentElement;
-    if (chip && strip && typeof strip.scrollTo === 'function') {
-      strip.scrollTo({ left: chip.offsetLeft - strip.clientWidth / 2 + chip.clientWidth / 2, behavior: 'smooth' });
-    }
+    if (scroll) this.timers.later(10, () => scrollToQuestion(this.host.nativeElement as HTMLElement, this.content(), index));
   }
 
   /** An option was chosen for the question at `index`. */
@@ -313,11 +244,10 @@ export class ExamPage implements OnInit {
   removeOption(): void {
     const index = this.currentQuestion();
     const question = this.questions()[index];
-    const candidates = (question?.options ?? []).map((o, i) => (!o.solution && !o.removed ? i : -1)).filter((i) => i >= 0);
-    if (this.numJokers() !== 0 && candidates.length) {
+    const options = this.numJokers() !== 0 ? withoutOneWrongOption(question) : null;
+    if (options) {
       this.useJoker();
-      const pick = candidates[Math.floor(Math.random() * candidates.length)];
-      this.patch(index, { options: question!.options.map((o, i) => (i === pick ? { ...o, removed: true } : o)) });
+      this.patch(index, { options });
     }
     this.jokerPopup()?.close();
   }
@@ -356,32 +286,14 @@ export class ExamPage implements OnInit {
     if (!this.validated()) {
       this.validated.set(true);
       this.resultOpen = true;
-      const list = this.questions();
-      const { answers, correct } = buildAnswers(list);
+      const exam = { type: this.type(), chapterId: this.chapterId, levelId: this.levelId, jokers: this.usedJokers() };
+      const { answers, correct, errors, complete, progress } = examResult(this.questions(), exam, this.users.getStars());
       this.answers = answers;
       this.correct.set(correct);
-      this.wrong.set(list.length - correct);
-      this.totalErrors.set(list.length - correct);
-      const errors = list.length - correct;
-      this.events.publish('complete_content', {
-        chapterId: this.chapterId,
-        answers,
-        total_errors: errors,
-        type: this.type(),
-        jokers: this.usedJokers(),
-        stars: this.users.getStars(),
-      });
-      this.events.publish('update_progress', {
-        type: this.type(),
-        chapterId: this.chapterId === null ? null : `C${this.chapterId}`,
-        levelId: this.levelId,
-        total_errors: errors,
-        // The backend relies on this flag: fewer than 4 errors, for every type of exam.
-        passed: errors < 4,
-        answers,
-        exam: true,
-        jokers: this.usedJokers(),
-      });
+      this.wrong.set(errors);
+      this.totalErrors.set(errors);
+      this.events.publish('complete_content', complete);
+      this.events.publish('update_progress', progress);
       await this.navigation.openModal(
         'AfterExamPage',
         { total_errors: errors, type: this.type() },
@@ -428,15 +340,20 @@ export class ExamPage implements OnInit {
   }
 
   async doNavigation(): Promise<void> {
-    const passed = this.isExamPassed();
     this.leaving = true;
-    if (passed && this.users.isRegionC() && !this.users.hasCompletedChapter('C1') && this.regionCPayment()) {
+    const next = afterExam(this.isExamPassed(), {
+      regionC: this.users.isRegionC(),
+      completedC1: this.users.hasCompletedChapter('C1'),
+      regionCPayment: this.regionCPayment(),
+      canBuy: this.users.canBuy(),
+    });
+    if (next === 'region-c') {
       await this.navigation.popToRoot({ animation: 'md-transition' });
       await this.navigation.openModal('RegionCModalPage', { type: 'postZero' }, { cssClass: 'popup white', showBackdrop: true, backdropDismiss: true });
       this.events.publish('pop_up_shown', { type: 'postc0_subscription' });
       return;
     }
-    if (!this.users.isRegionC() && this.users.canBuy() && passed) {
+    if (next === 'offer') {
       await this.navigation.popToRoot({ animation: 'md-transition' });
       await this.navigation.push('OfferPage', { origin: 'exam' });
       return;
@@ -474,13 +391,11 @@ export class ExamPage implements OnInit {
     this.questions.update((list) => list.map((q, i) => (i === index ? { ...q, ...changes } : q)));
   }
 
-
   private unload(): void {
     this.leaving = true;
     void this.closeCompletion();
     this.backButton?.unsubscribe();
     this.backButton = null;
-    this.stopCountdown();
     this.timers.clear();
   }
 }
