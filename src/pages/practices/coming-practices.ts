@@ -1,6 +1,4 @@
 import { TZDate } from '@date-fns/tz';
-import { format } from 'date-fns';
-import { es } from 'date-fns/locale';
 
 /** A practice as the practices tab reads it. */
 export interface ListedPractice {
@@ -70,9 +68,11 @@ export function getDay(date: string): number {
   return dayOf(date).getDate();
 }
 
+const MONTH = new Intl.DateTimeFormat('es-ES', { month: 'long' });
+
 /** Spanish month name of a day text: "2027-03-05" -> "marzo". */
 export function getMonth(date: string): string {
-  return format(dayOf(date), 'MMMM', { locale: es });
+  return MONTH.format(dayOf(date));
 }
 
 /** "2019-05-07" and "9:00" -> "20190507T090000" (no zone mark). */

@@ -1,6 +1,5 @@
 /** The medical certificate form: its issue day, the stored issue moment and when it may be sent. */
 import { TZDate } from '@date-fns/tz';
-import { format } from 'date-fns';
 
 export interface CmData {
   crc?: string;
@@ -11,7 +10,9 @@ export interface CmData {
 
 /** Today's day text in Madrid, where the certificates are issued (not the UTC day). */
 export function madridToday(now: number): string {
-  return format(new TZDate(now, 'Europe/Madrid'), 'yyyy-MM-dd');
+  const day = new TZDate(now, 'Europe/Madrid');
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 }
 
 /** The milliseconds of 00:00 UTC of an issue day text; null for anything that is not a real day. */
