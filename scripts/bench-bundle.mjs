@@ -6,6 +6,7 @@ import { execSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { BUILD_ENV } from './build-env.mjs';
 
 /**
  * Gzip budgets in kB (each file compressed on its own), a little above the figures reached on
@@ -15,7 +16,7 @@ import { gzipSync } from 'node:zlib';
 export const BUDGETS = { initialJs: 160, allJs: 700, css: 7.5 };
 
 if (!process.argv.includes('--no-build')) {
-  execSync('npx ng build --configuration production --stats-json', { stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+  execSync('npx ng build --configuration production --stats-json', { stdio: 'inherit', env: { ...process.env, ...BUILD_ENV } });
 }
 const dir = process.argv.find((a, i) => i > 1 && !a.startsWith('--')) ?? 'dist/tarvo/browser';
 const html = readFileSync(join(dir, 'index.html'), 'utf8');

@@ -11,6 +11,7 @@ import { execFileSync, execSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { BUILD_ENV } from './build-env.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, def) => {
@@ -24,7 +25,7 @@ const bench = resolve(opt('bench', '../shared/bench'));
 const [tarvoPort, refPort] = [Number(process.env.BENCH_PORT ?? 4321), Number(process.env.BENCH_REF_PORT ?? 4322)];
 
 if (!args.includes('--no-build')) {
-  execSync('npx ng build --configuration production', { stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+  execSync('npx ng build --configuration production', { stdio: 'inherit', env: { ...process.env, ...BUILD_ENV } });
 }
 if (!existsSync('dist/anchor/www/index.html')) {
   mkdirSync('dist/anchor', { recursive: true });

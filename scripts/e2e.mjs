@@ -1,5 +1,6 @@
 // `npm run e2e`: builds the test configuration and runs the end-to-end suite.
 import { execSync } from 'node:child_process';
-const env = { ...process.env, NG_CLI_ANALYTICS: 'false' };
+import { BUILD_ENV } from './build-env.mjs';
+const env = { ...process.env, ...BUILD_ENV };
 execSync('npx ng build --configuration e2e', { stdio: 'inherit', env });
 execSync(`npx playwright test ${process.argv.slice(2).join(' ')}`, { stdio: 'inherit', env });

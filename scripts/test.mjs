@@ -1,13 +1,14 @@
 // `npm test`: lint, unit tests, the production build, the end-to-end suite on the test build, then the
 // smoke test of the development server that `npm start` runs.
 import { execSync } from 'node:child_process';
+import { BUILD_ENV } from './build-env.mjs';
 import { NO_CHROMIUM, findChromium, installChromium } from './chromium.mjs';
 
 if (!findChromium() && !installChromium()) {
   console.error(NO_CHROMIUM);
   process.exit(1);
 }
-const env = { ...process.env, NG_CLI_ANALYTICS: 'false', PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
+const env = { ...process.env, ...BUILD_ENV, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
 const steps = [
   ['Lint', 'npx ng lint'],
   ['Unit tests', 'npx ng test --watch=false'],
