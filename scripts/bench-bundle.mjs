@@ -3,17 +3,18 @@
 // chunk. Exits non-zero when a budget below is exceeded or when the local backend reached the bundle.
 // Deterministic: the same sources give the same bytes, so `npm test` runs it.
 import { execSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { BUILD_ENV } from './build-env.mjs';
 
 /**
  * Gzip budgets in kB (each file compressed on its own), a little above the figures reached on
- * 2026-12-26: initial 154.8, all JS 670.4, CSS 7.2. They catch regressions (all JS leaves room for the pages still being built); the reference Ionic app's
- * figures measured the same way are printed by `npm run bench:start`.
+ * 2026-12-26 with the chunk optimizer of `BUILD_ENV`: initial 148.1, all JS 616.5, CSS 5.2. The
+ * reference Ionic app measured the same way: all JS 480.1, CSS 5.9. Measure a build made by this
+ * script or by `npm run build`; a plain `npx ng build` leaves the chunks unmerged (about 20 kB more).
  */
-export const BUDGETS = { initialJs: 160, allJs: 700, css: 7.5 };
+export const BUDGETS = { initialJs: 152, allJs: 630, css: 5.5 };
 
 if (!process.argv.includes('--no-build')) {
   execSync('npx ng build --configuration production --stats-json', { stdio: 'inherit', env: { ...process.env, ...BUILD_ENV } });
@@ -33,11 +34,11 @@ while (queue.length) {
     }
   }
 }
-const size = (file) => {
-  const buf = readFileSync(join(dir, file));
+const size = (file, from = dir) => {
+  const buf = readFileSync(join(from, file));
   return { raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length };
 };
-const sum = (files) => files.map(size).reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip }), { raw: 0, gzip: 0 });
+const sum = (files, from = dir) => files.map((f) => size(f, from)).reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip }), { raw: 0, gzip: 0 });
 const files = readdirSync(dir);
 const js = files.filter((f) => f.endsWith('.js'));
 const lazy = js
@@ -57,6 +58,15 @@ const check = (label, bytes, budget) => {
 console.log(`Initial JS: ${initial.size} files, ${kb(init.raw)} raw, ${kb(init.gzip)} gzip (${check('Initial JS', init.gzip, BUDGETS.initialJs)})`);
 console.log(`All JS: ${js.length} files, ${kb(all.raw)} raw, ${kb(all.gzip)} gzip (${check('All JS', all.gzip, BUDGETS.allJs)})`);
 console.log(`CSS: ${kb(css.raw)} raw, ${kb(css.gzip)} gzip (${check('CSS', css.gzip, BUDGETS.css)})`);
+// The reference Ionic app, once `npm run bench:start` has unpacked it: the ratios the size goals are set in.
+const reference = 'dist/anchor/www';
+if (existsSync(join(reference, 'index.html'))) {
+  const refFiles = readdirSync(reference);
+  const refJs = sum(refFiles.filter((f) => f.endsWith('.js')), reference);
+  const refCss = sum(refFiles.filter((f) => f.endsWith('.css')), reference);
+  const ratio = (a, b) => (a.gzip / b.gzip).toFixed(2);
+  console.log(`Against the reference app (${reference}): all JS ${ratio(all, refJs)}x of ${kb(refJs.gzip)}, CSS ${ratio(css, refCss)}x of ${kb(refCss.gzip)}`);
+}
 if (lazy[0]) console.log(`Largest lazy chunk: ${lazy[0].f} ${kb(lazy[0].raw)} raw, ${kb(lazy[0].gzip)} gzip`);
 const withBackend = js.filter((f) => readFileSync(join(dir, f), 'utf8').includes('tarvo-local-backend'));
 console.log(`Local backend in the production bundle: ${withBackend.length ? `YES (${withBackend.join(', ')})` : 'no'}`);
