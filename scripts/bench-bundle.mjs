@@ -73,5 +73,6 @@ console.log(`Local backend in the production bundle: ${withBackend.length ? `YES
 if (withBackend.length) faults.push('the local backend is in the production bundle');
 if (faults.length) {
   console.error(`\nbench:bundle failed: ${faults.join('; ')}.`);
+  if (process.argv.includes('--no-build')) console.error('(A build made without the chunk optimizer is about 20 kB larger: build with `npm run build`.)');
   process.exit(1);
 }
