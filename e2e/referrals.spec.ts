@@ -199,7 +199,7 @@ test('phone prompt: leaving the offer asks for a phone, which takes 9 digits and
   await page.locator('ion-modal offer-highlight').getByRole('button', { name: 'Ver oferta' }).click();
   const offer = activePage(page, 'page-offer');
   await expect(offer).toBeVisible();
-  await offer.locator('ion-header .back').click();
+  await offer.locator('ion-header').getByRole('button', { name: 'Volver' }).click();
   const prompt = page.locator('ion-modal page-phone-modal');
   await expect(prompt.locator('.title')).toHaveText('¿Tienes dudas?');
   // The popup is in the page before it is presented (hidden); typing starts once it shows and has

@@ -24,7 +24,7 @@ test('a new student of Seville signs up, meets the pre-offer page, looks at the 
   await expect(offer.locator('.subscribe')).toHaveText(/Apúntate por\s*9,99 €\s*\/mes/);
   await expect(offer.locator('section.infoC')).toBeVisible();
   await expect.poll(async () => getPath(page, `users/${uid}/intro`)).toBe(false);
-  await offer.locator('ion-header .back').click();
+  await offer.locator('ion-header').getByRole('button', { name: 'Volver' }).click();
   // Leaving the offer without a phone asks for one, once a day; a tap beside the prompt declines.
   const prompt = page.locator('ion-modal.popup.white');
   await expect(prompt.getByText('¿Tienes dudas?')).toBeVisible();

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonContent, IonFooter, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons/components';
-import { arrowBack, checkmarkCircle } from 'ionicons/icons';
+import { checkmarkCircle } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { dayKey } from '../../components/month-calendar/calendar-days';
 import { ConfigService } from '../../services/config.service';
@@ -22,11 +22,12 @@ import {
   limitReached,
   priceText,
 } from './day-slots';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 
 /** One day's practice slots: choose free ones within the day and week limits and pre-book them. */
 @Component({
   selector: 'page-book-practice-day',
-  imports: [IonContent, IonFooter, IonIcon],
+  imports: [IonContent, IonFooter, IonIcon, BackHeaderComponent],
   templateUrl: './book-practice-day.page.html',
   styleUrl: './book-practice-day.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -55,7 +56,7 @@ export class BookPracticeDayPage implements OnInit {
   private readonly selectionOrder: string[] = [];
 
   constructor() {
-    addIcons({ arrowBack, checkmarkCircle });
+    addIcons({ checkmarkCircle });
     const config = inject(ConfigService);
     config.getValue('practices_limit_per_week', (value) => this.maxPerWeek.set(limitOf(value, DEFAULT_PER_WEEK)));
     config.getValue('practices_limit_per_day', (value) => this.maxPerDay.set(limitOf(value, DEFAULT_PER_DAY)));

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, si
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActionSheetController, AlertController, IonButtons, IonContent, IonHeader, IonIcon, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons/components';
-import { arrowBack, calendarOutline, call, checkmarkCircle, chevronDown, locationOutline, timeOutline } from 'ionicons/icons';
+import { calendarOutline, call, checkmarkCircle, chevronDown, locationOutline, timeOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { SYSTEM_BROWSER } from '../../platform/browser/browser';
 import { ConfigService } from '../../services/config.service';
@@ -11,6 +11,7 @@ import { ClinicRecord } from '../../services/models/clinic';
 import { ClinicBooking, UserRecord } from '../../services/models/user';
 import { UsersService } from '../../services/users.service';
 import { DayEntry, entryForTimestamp, formatDate, formatTimestamp, getWeekDays, hasChanged, isWeekday, mapAddress, telAddress } from './clinic-rules';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 
 export const NO_DAY_TEXT = 'Selecciona el día';
 export const SAVE_FAILED_TEXT = 'No hemos podido guardar tu cita. Comprueba tu conexión e inténtalo de nuevo.';
@@ -29,7 +30,7 @@ interface EditedBooking extends Omit<ClinicBooking, 'date'> {
  */
 @Component({
   selector: 'page-clinic',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, BackHeaderComponent],
   templateUrl: './clinic.page.html',
   styleUrl: './clinic.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,7 +68,7 @@ export class ClinicPage implements OnInit {
   readonly changed = computed(() => hasChanged(this.clinicData().date, this.initialData()?.date));
 
   constructor() {
-    addIcons({ arrowBack, calendarOutline, call, checkmarkCircle, chevronDown, locationOutline, timeOutline });
+    addIcons({ calendarOutline, call, checkmarkCircle, chevronDown, locationOutline, timeOutline });
   }
 
   ngOnInit(): void {

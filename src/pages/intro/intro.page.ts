@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal, viewChild } from '@angular/core';
 import { IonContent, IonFooter, IonButton, IonIcon, IonSpinner } from '@ionic/angular';
 import { addIcons } from 'ionicons/components';
-import { add, arrowBack, arrowForward, checkmark } from 'ionicons/icons';
+import { add, arrowForward, checkmark } from 'ionicons/icons';
 import { NavStack, NavigationService } from '../../app/navigation.service';
 import { TutorialComponent } from '../../components/tutorial/tutorial.component';
 import { ConfigService } from '../../services/config.service';
@@ -13,6 +13,7 @@ import { ProductsService } from '../../services/products.service';
 import { SupportService } from '../../services/support.service';
 import { TelemetryService } from '../../services/telemetry.service';
 import { UsersService } from '../../services/users.service';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 
 /** How long after "SOLO PRÁCTICAS" an A1 or B student is offered the support chat. */
 export const SUPPORT_CHAT_DELAY_MS = 1500;
@@ -22,7 +23,7 @@ const EMPTY_OFFER: Offer = { primary: { pid: '' }, secondary: { pid: '' } };
 /** The onboarding: what the student needs, a welcome, the questionnaire and the offer. */
 @Component({
   selector: 'page-intro',
-  imports: [IonContent, IonFooter, IonButton, IonIcon, IonSpinner, TutorialComponent],
+  imports: [IonContent, IonFooter, IonButton, IonIcon, IonSpinner, TutorialComponent, BackHeaderComponent],
   templateUrl: './intro.page.html',
   styleUrl: './intro.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -57,7 +58,7 @@ export class IntroPage implements OnInit {
   private finished = false;
 
   constructor() {
-    addIcons({ add, arrowBack, arrowForward, checkmark });
+    addIcons({ add, arrowForward, checkmark });
     this.destroyRef.onDestroy(() => {
       this.cancelSupportTimer();
       this.dropSubscriptions();

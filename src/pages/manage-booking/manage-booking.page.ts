@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
 import { IonContent, IonIcon, IonNav } from '@ionic/angular';
 import { addIcons } from 'ionicons/components';
-import { arrowBack, card, checkmark, chevronDown, chevronUp, createOutline, idCardOutline, lockClosed, medkitOutline } from 'ionicons/icons';
+import { card, checkmark, chevronDown, chevronUp, createOutline, idCardOutline, lockClosed, medkitOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { ExamZonesService } from '../../services/exam-zones.service';
 import { DocumentationSteps } from '../../services/models/offer';
 import { UserRecord } from '../../services/models/user';
 import { UsersService } from '../../services/users.service';
 import { PRACTICES_TRACK, RoadStep, THEORY_TRACK, buildRoad, chapterCompleted, isLocked, stepCompleted, targetOf, theoryGate } from './road';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 
 /** Ionicon shown for each step icon class. */
 const STEP_ICONS: Record<string, string> = {
@@ -34,7 +35,7 @@ interface StepView {
  */
 @Component({
   selector: 'manage-booking-page',
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, BackHeaderComponent],
   templateUrl: './manage-booking.page.html',
   styleUrl: './manage-booking.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -59,7 +60,7 @@ export class ManageBookingPage {
   private builds = 0;
 
   constructor() {
-    addIcons({ arrowBack, card, checkmark, chevronDown, chevronUp, createOutline, idCardOutline, lockClosed, medkitOutline });
+    addIcons({ card, checkmark, chevronDown, chevronUp, createOutline, idCardOutline, lockClosed, medkitOutline });
     // Statuses the backend writes while the road is shown (a signature accepted, a scan sent) show at once.
     const off = this.users.documentationChange.subscribe(() => this.refresh());
     inject(DestroyRef).onDestroy(() => {

@@ -1,16 +1,17 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonContent, IonFooter, IonIcon, IonNav } from '@ionic/angular';
 import { addIcons } from 'ionicons/components';
-import { arrowBack, timeOutline } from 'ionicons/icons';
+import { timeOutline } from 'ionicons/icons';
 import { NavStack, NavigationService } from '../../app/navigation.service';
 import { Events } from '../../services/events.service';
 import { SUBSCRIPTION_ZONA_C, SubscriptionPlanData, UserBillingService } from '../../services/user-billing.service';
 import { daysLeft, isActivePlan } from './manage-subscription-rules';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 
 /** The region-C subscription: the days left, and cancelling it or, once cancelled, renewing it. */
 @Component({
   selector: 'page-manage-subscription',
-  imports: [IonContent, IonFooter, IonIcon],
+  imports: [IonContent, IonFooter, IonIcon, BackHeaderComponent],
   templateUrl: './manage-subscription.page.html',
   styleUrl: './manage-subscription.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,7 +30,7 @@ export class ManageSubscriptionPage {
   days: number | null = null;
 
   constructor() {
-    addIcons({ arrowBack, timeOutline });
+    addIcons({ timeOutline });
     const stop = this.userBilling.subscriptionChange.subscribe(() => this.plan.set(this.userBilling.getPlanData(SUBSCRIPTION_ZONA_C)));
     inject(DestroyRef).onDestroy(stop);
   }

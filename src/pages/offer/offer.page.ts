@@ -2,7 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, Type, inject, input, signal } from '@angular/core';
 import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons/components';
-import { arrowBack, calendarOutline, car, cashOutline, checkmarkCircleOutline, folderOpenOutline, handRightOutline, location, personOutline, starOutline } from 'ionicons/icons';
+import { calendarOutline, car, cashOutline, checkmarkCircleOutline, folderOpenOutline, handRightOutline, location, personOutline, starOutline } from 'ionicons/icons';
 import { NavStack, NavigationService, acceptedParams } from '../../app/navigation.service';
 import { DataStoreService } from '../../services/data-store.service';
 import { Events, Unsubscribe } from '../../services/events.service';
@@ -11,6 +11,7 @@ import { Offer } from '../../services/models/offer';
 import { UserRecord } from '../../services/models/user';
 import { ProductsService } from '../../services/products.service';
 import { UsersService } from '../../services/users.service';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 
 /** A popup to open over the page once it has loaded. */
 export interface OfferPopup {
@@ -54,7 +55,7 @@ const TESTIMONIALS: readonly Testimonial[] = [
  */
 @Component({
   selector: 'page-offer',
-  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, IonIcon],
+  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, IonIcon, BackHeaderComponent],
   templateUrl: './offer.page.html',
   styleUrl: './offer.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -114,7 +115,7 @@ export class OfferPage implements OnInit {
   private offPaymentOk: Unsubscribe | null = null;
 
   constructor() {
-    addIcons({ arrowBack, car, calendarOutline, cashOutline, checkmarkCircleOutline, folderOpenOutline, handRightOutline, location, personOutline, starOutline });
+    addIcons({ car, calendarOutline, cashOutline, checkmarkCircleOutline, folderOpenOutline, handRightOutline, location, personOutline, starOutline });
     inject(DestroyRef).onDestroy(() => this.end());
   }
 

@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonCheckbox, IonContent, IonFooter, IonIcon, IonInput, IonToolbar } from '@ionic/angular';
-import { addIcons } from 'ionicons/components';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonCheckbox, IonContent, IonFooter, IonInput, IonToolbar } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
 import { PaymentCmpComponent } from '../../components/payment-cmp/payment-cmp.component';
 import { PurchaseWait } from '../../components/purchase-wait/purchase-wait';
@@ -26,6 +24,7 @@ import {
   rowLabel,
   usedNotice,
 } from './practices-bill';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 
 export const CARD_FAILED_MESSAGE = 'No se ha podido abrir el pago con tarjeta. Inténtalo de nuevo.';
 
@@ -36,7 +35,7 @@ export const CARD_FAILED_MESSAGE = 'No se ha podido abrir el pago con tarjeta. I
  */
 @Component({
   selector: 'page-practices-payment',
-  imports: [FormsModule, IonContent, IonFooter, IonToolbar, IonButton, IonIcon, IonInput, IonCheckbox, PaymentCmpComponent],
+  imports: [FormsModule, IonContent, IonFooter, IonToolbar, IonButton, IonInput, IonCheckbox, PaymentCmpComponent, BackHeaderComponent],
   templateUrl: './practices-payment.page.html',
   styleUrl: './practices-payment.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -74,10 +73,6 @@ export class PracticesPaymentPage implements OnInit {
   private paymentToken: string | undefined;
 
   readonly rowLabel = rowLabel;
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ngOnInit(): void {
     this.bill.set(billPractices(this.practices(), this.users.getBagAmount(), this.users.getWalletAmount()));

@@ -47,7 +47,7 @@ describe('ReferralsPage', () => {
     const { el, navigation, stack } = create(referrals);
     expect(el.querySelectorAll('.entry')).toHaveLength(0);
     expect(el.querySelector('.empty')!.textContent).toBe('Aún no has enviado ninguna invitación. ¡Comparte Tarvo y gana prácticas gratis!');
-    el.querySelector<HTMLElement>('.back')!.click();
+    el.querySelector<HTMLElement>('button.goBack[aria-label="Volver"]')!.click();
     expect(navigation.pop).toHaveBeenCalledWith({ nav: stack });
   });
 });

@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonContent, IonHeader, IonIcon, IonNav, IonToolbar, IonButtons, IonTitle } from '@ionic/angular';
-import { addIcons } from 'ionicons/components';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonHeader, IonNav, IonToolbar, IonButtons, IonTitle } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
 import { ReferralEntry } from '../../services/models/referral';
 import { formatDate, referralRow } from './referral-row';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 
 /** The student's invitations as the invite page read them; this page never reads the database. */
 @Component({
   selector: 'page-referrals',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, BackHeaderComponent],
   templateUrl: './referrals.page.html',
   styleUrl: './referrals.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -23,10 +22,6 @@ export class ReferralsPage {
     const list = this.referrals();
     return Array.isArray(list) ? list.map(referralRow) : [];
   });
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   formatDate(ms: unknown): string {
     return formatDate(ms);

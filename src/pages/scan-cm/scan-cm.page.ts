@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, OnInit, inject, signal } from '@angular/core';
 import { AlertController, IonContent, IonFooter, IonHeader, IonIcon, IonNav, IonSpinner, IonTitle, IonToolbar, IonButtons } from '@ionic/angular';
 import { addIcons } from 'ionicons/components';
-import { arrowBack, checkmarkCircle, warningOutline } from 'ionicons/icons';
+import { checkmarkCircle, warningOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { CAMERA } from '../../platform/camera/camera';
 import { DataStoreService } from '../../services/data-store.service';
@@ -11,6 +11,7 @@ import { ClinicRecord } from '../../services/models/clinic';
 import { UserRecord } from '../../services/models/user';
 import { UsersService } from '../../services/users.service';
 import { CmData, isValidCm, issuedAt, jpegDataUrl, madridToday } from './certificate';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 
 export const SEND_FAILED_TEXT = 'No hemos podido enviar tu Certificado Médico. Comprueba tu conexión e inténtalo de nuevo.';
 export const NO_ISSUE_DATE_TEXT = 'Indica la fecha de expedición del certificado.';
@@ -26,7 +27,7 @@ export interface CmPicture {
  */
 @Component({
   selector: 'page-scan-cm',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonFooter, IonIcon, IonSpinner],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonFooter, IonIcon, IonSpinner, BackHeaderComponent],
   templateUrl: './scan-cm.page.html',
   styleUrl: './scan-cm.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -52,7 +53,7 @@ export class ScanCmPage implements OnInit {
   docChapter: string | undefined;
 
   constructor() {
-    addIcons({ arrowBack, checkmarkCircle, warningOutline });
+    addIcons({ checkmarkCircle, warningOutline });
     // Buying the service while the page is open shows the steps at once.
     const off = this.users.onChange((user) => this.user.set(user ? user : {}));
     inject(DestroyRef).onDestroy(off);

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { AlertController, IonContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons/components';
-import { arrowBack, calendarOutline, checkmarkCircle, chevronBack, chevronForward, idCardOutline, warningOutline } from 'ionicons/icons';
+import { calendarOutline, checkmarkCircle, chevronBack, chevronForward, idCardOutline, warningOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { pageCloser } from '../../app/page-closer';
 import { ExamDateComponent } from '../../components/exam-date/exam-date.component';
@@ -13,6 +13,7 @@ import { UserRecord } from '../../services/models/user';
 import { UsersService } from '../../services/users.service';
 import { TOAST_HIDE_MS, TOAST_SHOW_MS, feeProducts, hasNoAttempts } from './exam-fees';
 import { Timers } from '../../services/timers';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 
 export const SAVE_FAILED_TEXT = 'No hemos podido guardar tu fecha de examen. Comprueba tu conexión e inténtalo de nuevo.';
 export const NOT_OFFERED_TEXT = 'Ese día ya no está disponible. Elige otra fecha.';
@@ -37,7 +38,7 @@ function dayTextAsDate(day: string): Date {
  */
 @Component({
   selector: 'page-select-exam-date',
-  imports: [IonContent, IonIcon, MonthCalendarComponent, CalendarDayDirective, ExamDateComponent],
+  imports: [IonContent, IonIcon, MonthCalendarComponent, CalendarDayDirective, ExamDateComponent, BackHeaderComponent],
   templateUrl: './select-exam-date.page.html',
   styleUrl: './select-exam-date.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -78,7 +79,7 @@ export class SelectExamDatePage implements OnInit {
   private readonly timers = new Timers(inject(DestroyRef));
 
   constructor() {
-    addIcons({ arrowBack, calendarOutline, checkmarkCircle, chevronBack, chevronForward, idCardOutline, warningOutline });
+    addIcons({ calendarOutline, checkmarkCircle, chevronBack, chevronForward, idCardOutline, warningOutline });
     const offUser = this.users.onChange((user) => this.live.set(user ? user : {}));
     const waits = [
       this.users.subscribeProperty('numAttempts', (value) => {

@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent, IonIcon, IonNav } from '@ionic/angular';
 import { addIcons } from 'ionicons/components';
-import { arrowBack, checkmarkCircle, createOutline, documentTextOutline } from 'ionicons/icons';
+import { checkmarkCircle, createOutline, documentTextOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { UsersService } from '../../services/users.service';
 import { DOC_TITLES, SignedDoc, allSigned, canSignDoc, documentsFor } from './signing';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 
 /**
  * The documents to sign, one after the other. Statuses are read on every entry: the signing page
@@ -12,7 +13,7 @@ import { DOC_TITLES, SignedDoc, allSigned, canSignDoc, documentsFor } from './si
  */
 @Component({
   selector: 'page-sign-contract',
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, BackHeaderComponent],
   templateUrl: './sign-contract.page.html',
   styleUrl: './sign-contract.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,7 +30,7 @@ export class SignContractPage {
   readonly ready = signal(false);
 
   constructor() {
-    addIcons({ arrowBack, checkmarkCircle, createOutline, documentTextOutline });
+    addIcons({ checkmarkCircle, createOutline, documentTextOutline });
   }
 
   ionViewWillEnter(): void {

@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { IonContent, IonIcon, IonNav } from '@ionic/angular';
 import { addIcons } from 'ionicons/components';
-import { arrowBack, downloadOutline, searchOutline } from 'ionicons/icons';
+import { downloadOutline, searchOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { SlidesComponent } from '../../components/slides/slides.component';
 import { ANDROID_PERMISSIONS } from '../../platform/permissions/permissions';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer/photo-viewer';
 import { UsersService } from '../../services/users.service';
 import { previewPages, printableFile } from './document-pages';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 
 const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
@@ -18,7 +19,7 @@ const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
  */
 @Component({
   selector: 'page-sign-document',
-  imports: [IonContent, IonIcon, SlidesComponent],
+  imports: [IonContent, IonIcon, SlidesComponent, BackHeaderComponent],
   templateUrl: './sign-document.page.html',
   styleUrl: './sign-document.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,7 +40,7 @@ export class SignDocumentPage implements OnInit {
   readonly currentIndex = signal(0);
 
   constructor() {
-    addIcons({ arrowBack, downloadOutline, searchOutline });
+    addIcons({ downloadOutline, searchOutline });
   }
 
   ngOnInit(): void {

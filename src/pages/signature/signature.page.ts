@@ -1,11 +1,12 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input, signal, viewChild } from '@angular/core';
 import { AlertController, IonContent, IonIcon, IonNav, IonSpinner } from '@ionic/angular';
 import { addIcons } from 'ionicons/components';
-import { arrowBack, closeCircle } from 'ionicons/icons';
+import { closeCircle } from 'ionicons/icons';
 import SignaturePad from 'signature_pad';
 import { NavigationService } from '../../app/navigation.service';
 import { DataStoreService } from '../../services/data-store.service';
 import { UsersService } from '../../services/users.service';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 
 /** How long the wait for the backend's acceptance runs before the student is asked whether to keep waiting. */
 export const SIGNATURE_WAIT_MS = 30_000;
@@ -22,7 +23,7 @@ export function padSize(screenWidth: number): { width: number; height: number } 
  */
 @Component({
   selector: 'page-signature',
-  imports: [IonContent, IonIcon, IonSpinner],
+  imports: [IonContent, IonIcon, IonSpinner, BackHeaderComponent],
   templateUrl: './signature.page.html',
   styleUrl: './signature.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -48,7 +49,7 @@ export class SignaturePage implements AfterViewInit {
   private left = false;
 
   constructor() {
-    addIcons({ arrowBack, closeCircle });
+    addIcons({ closeCircle });
     this.destroyRef.onDestroy(() => this.leave());
   }
 

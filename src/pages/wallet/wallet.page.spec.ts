@@ -54,7 +54,7 @@ describe('WalletPage', () => {
   it('any other type shows an empty page that the back arrow still closes', () => {
     const { el, navigation } = create('coins', { wallet: 5, bag: 5 });
     expect(el.querySelector('.balance')).toBeNull();
-    el.querySelector<HTMLElement>('.back')!.click();
+    el.querySelector<HTMLElement>('button.goBack[aria-label="Volver"]')!.click();
     expect(navigation.pop).toHaveBeenCalledWith({ nav: stack });
   });
 });

@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import { IonContent, IonIcon, IonNav } from '@ionic/angular';
-import { addIcons } from 'ionicons/components';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonNav } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
 import { ProgressCmpComponent } from '../../components/progress-cmp/progress-cmp.component';
 import { UsersService } from '../../services/users.service';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 
 /** A balance as shown: a number that is not finite counts as 0. */
 function shownAmount(value: unknown): number {
@@ -14,7 +13,7 @@ function shownAmount(value: unknown): number {
 /** The virtual wallet ("wallet") or the bag of prepaid practices ("pack"); it only shows the balance. */
 @Component({
   selector: 'page-wallet',
-  imports: [IonContent, IonIcon, ProgressCmpComponent],
+  imports: [IonContent, ProgressCmpComponent, BackHeaderComponent],
   templateUrl: './wallet.page.html',
   styleUrl: './wallet.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,10 +28,6 @@ export class WalletPage implements OnInit {
   readonly view = signal<'wallet' | 'pack' | ''>('');
   readonly walletAmount = signal(0);
   readonly bagAmount = signal(0);
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ngOnInit(): void {
     const type = this.type();
