@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   OnDestroy,
   OnInit,
@@ -71,6 +72,7 @@ export class LessonPage implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly backButton = inject(BACK_BUTTON);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly questionArea = viewChild(QuestionComponent);
   private readonly menuAnchor = viewChild('menuAnchor', { read: ViewContainerRef });
 
@@ -302,6 +304,9 @@ export class LessonPage implements OnInit, OnDestroy {
       this.openQuestion(this.getNextQuestion());
       this.events.publish('resetQuestion');
       this.advancing = false;
+      // Drawn at once rather than at the next frame: the footer button and the options redraw their own
+      // insides a frame after they are told to, so they now do it in the frame that shows the question.
+      this.changes.detectChanges();
     });
   }
 
