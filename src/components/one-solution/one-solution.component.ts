@@ -22,14 +22,14 @@ import { LessonQuestion } from '../../services/models/content';
 import { LongPressDirective } from '../long-press/long-press.directive';
 import { openFullscreenPicture } from '../question/fullscreen-picture';
 import { PICTURE_TAP_DELAY_MS, QUESTION_KIND, QuestionKindView } from '../question/question-kind';
-import { reMark } from '../question/re-mark';
+import { MarkedTextDirective } from '../question/marked-text.directive';
 import { scrollToTop } from '../../services/scroll';
 import { Timers } from '../../services/timers';
 
 /** One right option to choose, among texts (a radio list) or pictures. */
 @Component({
   selector: 'one-solution',
-  imports: [IonIcon, IonItem, IonRadio, IonRadioGroup, LongPressDirective],
+  imports: [IonIcon, IonItem, IonRadio, IonRadioGroup, LongPressDirective, MarkedTextDirective],
   providers: [{ provide: QUESTION_KIND, useExisting: forwardRef(() => OneSolutionComponent) }],
   templateUrl: './one-solution.component.html',
   styleUrl: './one-solution.component.scss',
@@ -51,7 +51,6 @@ export class OneSolutionComponent implements QuestionKindView {
   readonly longPress = signal(false);
 
   readonly options = computed(() => this.question()?.options ?? []);
-  readonly titleHtml = computed(() => reMark(this.question()?.title));
   /** The options are pictures when the first one has a picture. */
   readonly pictureOptions = computed(() => !!this.options()[0]?.photo_url);
 

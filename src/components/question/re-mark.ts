@@ -4,18 +4,35 @@ function escape(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
+/** One run of a question or tip text: plain, or marked (shown highlighted, without its quotes). */
+export interface MarkPart {
+  text: string;
+  mark: boolean;
+}
+
 /**
- * Question and tip texts are shown as markup: every run of a double quote, one or more other
- * characters and a double quote becomes a `<span class="mark">` of the inner characters. Every piece
- * of the text is escaped, so content can never bring markup of its own.
+ * Question and tip texts mark words between double quotes: every run of a double quote, one or more
+ * other characters and a double quote is a marked part of the inner characters. Empty parts are left out.
  */
-export function reMark(text: string | null | undefined): string {
+export function markParts(text: string | null | undefined): MarkPart[] {
   const source = String(text ?? '');
-  let html = '';
+  const parts: MarkPart[] = [];
   let last = 0;
   for (const match of source.matchAll(/"([^"]+)"/g)) {
-    html += escape(source.slice(last, match.index)) + `<span class="mark">${escape(match[1])}</span>`;
+    if (match.index > last) parts.push({ text: source.slice(last, match.index), mark: false });
+    parts.push({ text: match[1], mark: true });
     last = match.index + match[0].length;
   }
-  return html + escape(source.slice(last));
+  if (last < source.length) parts.push({ text: source.slice(last), mark: false });
+  return parts;
+}
+
+/**
+ * The same texts as markup: every marked part becomes a `<span class="mark">`. Every piece of the
+ * text is escaped, so content can never bring markup of its own.
+ */
+export function reMark(text: string | null | undefined): string {
+  return markParts(text)
+    .map((part) => (part.mark ? `<span class="mark">${escape(part.text)}</span>` : escape(part.text)))
+    .join('');
 }

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, signal } from '@an
 import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons/components';
 import { checkmark, close } from 'ionicons/icons';
-import { reMark } from '../../components/question/re-mark';
+import { MarkedTextDirective } from '../../components/question/marked-text.directive';
 import { VerticalSwipeDirective } from '../../components/vertical-swipe/vertical-swipe.directive';
 import { AnsweredQuestion } from '../../services/models/content';
 
@@ -13,7 +13,7 @@ import { AnsweredQuestion } from '../../services/models/content';
  */
 @Component({
   selector: 'tip-page',
-  imports: [IonIcon, VerticalSwipeDirective],
+  imports: [IonIcon, VerticalSwipeDirective, MarkedTextDirective],
   template: `
     <div
       class="tip-content"
@@ -33,7 +33,7 @@ import { AnsweredQuestion } from '../../services/models/content';
           <h2>Oops!</h2>
         }
       </div>
-      <p class="tip-text" [innerHTML]="tipHtml()"></p>
+      <p class="tip-text" [markedText]="question()?.tip"></p>
     </div>
   `,
   styleUrl: './tip.page.scss',
@@ -44,7 +44,6 @@ export class TipPage {
   readonly minimized = signal(false);
 
   readonly correct = computed(() => this.question()?.correct === true);
-  readonly tipHtml = computed(() => this.reMark(this.question()?.tip));
 
   constructor() {
     addIcons({ checkmark, close });
@@ -56,9 +55,5 @@ export class TipPage {
 
   onSwipeUp(): void {
     this.minimized.set(false);
-  }
-
-  reMark(text: string | null | undefined): string {
-    return reMark(text);
   }
 }
