@@ -2,6 +2,7 @@
 //   - from a tap on "Validar" to the first painted frame of the tip, and to the end of its entrance;
 //   - from a tap on "Continuar" to the first painted frame that responds, and to the first painted
 //     frame of the next question (this includes the player's fixed 200 ms slide-out).
+// A painted frame is timed at its end; a figure can be one frame late (see the probes), never early.
 // Medians over a 15-answer lesson. Needs the test build: `npx ng build --configuration e2e`.
 // Fails (exit code 1) when "Validar" -> tip painted, or "Continuar" -> next question beyond its 200 ms
 // slide-out, has a median over 100 ms.
@@ -65,20 +66,24 @@ try {
   }, lesson);
   await page.locator('lesson-page .question-title').waitFor();
 
-  // In-page probes: the time of a tap on the footer and of the first painted frame that shows each outcome.
+  // In-page probes: the time of a tap on the footer and of the painted frame that first shows each
+  // outcome. The change is caught where it is made (a mutation observer); the time taken is the end of
+  // the first frame that starts after it. A change made inside a frame's own callbacks is painted by
+  // that frame but counted at the end of the next one, so a figure can be one frame late, never early.
   await page.evaluate(() => {
-    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    const nextPaint = async (test) => {
-      for (;;) {
-        await new Promise((r) => requestAnimationFrame(r));
-        if (test()) {
-          await frame();
-          return performance.now();
-        }
-      }
-    };
+    const afterNextPaint = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const whenShown = (test) =>
+      new Promise((resolve) => {
+        const done = () => void afterNextPaint().then(() => resolve(performance.now()));
+        if (test()) return done();
+        const watch = new MutationObserver(() => {
+          if (!test()) return;
+          watch.disconnect();
+          done();
+        });
+        watch.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] });
+      });
     window.__bench = { validate: [], presented: [], respond: [], next: [] };
-    let tips = 0;
     document.addEventListener(
       'click',
       (e) => {
@@ -87,12 +92,9 @@ try {
         const t0 = e.timeStamp;
         const label = button.textContent.trim();
         if (label === 'Validar') {
-          const before = tips;
           const modal = () => document.querySelector('ion-modal.tip:not(.overlay-hidden)');
-          // painted once the overlay shows (its page can be in the document a frame before the overlay is)
-          const shown = () => !!document.querySelector('ion-modal.tip.show-modal:not(.overlay-hidden) tip-page .tip-content');
-          void nextPaint(() => tips > before || shown()).then((t) => {
-            tips++;
+          // shown once the overlay is (its page can be in the document a frame before the overlay shows)
+          void whenShown(() => !!document.querySelector('ion-modal.tip.show-modal:not(.overlay-hidden) tip-page .tip-content')).then((t) => {
             window.__bench.validate.push(t - t0);
             // the entrance is over once no animation runs on the overlay or the card any more
             const settle = () => {
@@ -105,8 +107,8 @@ try {
           });
         } else if (label === 'Continuar') {
           const title = document.querySelector('lesson-page .question-title')?.textContent;
-          void nextPaint(() => true).then((t) => window.__bench.respond.push(t - t0));
-          void nextPaint(() => {
+          void afterNextPaint().then(() => window.__bench.respond.push(performance.now() - t0));
+          void whenShown(() => {
             const now = document.querySelector('lesson-page .question-title');
             return !!now && now.textContent !== title && !document.querySelector('lesson-page question.slide-out');
           }).then((t) => window.__bench.next.push(t - t0));
