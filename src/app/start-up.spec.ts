@@ -142,13 +142,13 @@ const signedOut = { refereeId: null, refereeName: null };
 
 describe('the first page fetched early', () => {
   it.each([
-    ['nothing stored', null, 'LoginPage'],
-    ['the home page last time', 'HomePage', 'HomePage'],
-    ['the welcome page last time', 'WelcomePage', 'WelcomePage'],
-    ['a page the start-up never chooses', 'LessonPage', 'LoginPage'],
-  ])('%s → %s, before the sign-in state arrives', (_label, stored, page) => {
+    ['nothing stored', null, ['LoginPage']],
+    ['the home page last time, which opens on the theory tab', 'HomePage', ['HomePage', 'TheoryPage']],
+    ['the welcome page last time', 'WelcomePage', ['WelcomePage']],
+    ['a page the start-up never chooses', 'LessonPage', ['LoginPage']],
+  ])('%s → %s, before the sign-in state arrives', (_label, stored, pages) => {
     const { calls } = setUp({ remembered: stored });
-    expect(calls.preload).toEqual([page]);
+    expect(calls.preload).toEqual(pages);
     expect(calls.setRoot).toEqual([]);
   });
 

@@ -13,6 +13,7 @@ import { UserDelivery } from '../services/models/user';
 import { UsersService } from '../services/users.service';
 import { NavigationService } from './navigation.service';
 import { PageName } from './page-table';
+import { THEORY_TABS } from './theory-tabs';
 
 /** The inviting user of an invite link. */
 export interface Referee {
@@ -141,7 +142,14 @@ export class StartUpService {
     // The first page waits for the sign-in state, which waits for the backend's code: fetch the page's
     // code meanwhile instead of after.
     this.lastRoot = readStored(FIRST_PAGE_KEY);
-    this.navigation.preload(likelyFirstPage(this.lastRoot));
+    const first = likelyFirstPage(this.lastRoot);
+    this.navigation.preload(first);
+    if (first === 'HomePage') {
+      // Home opens on its theory tab, whose panes (the road, the exams) each load their own code once
+      // the one before is up: fetch them all now.
+      this.navigation.preload('TheoryPage');
+      for (const tab of [THEORY_TABS.chaptersList, THEORY_TABS.examsList]) tab?.().catch(() => undefined);
+    }
     // A student signed in last time: their root needs the sign-in state as soon as can be. Otherwise
     // the sign-in page is drawn first and connects the backend once it is on screen.
     if (!signedOutLastTime(this.lastRoot)) this.backend.connect?.();
