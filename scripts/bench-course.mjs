@@ -8,39 +8,19 @@
 // The loop waits through locators only: a waitForSelector answers an element handle that the
 // inspector keeps alive, which would look like a leak of the screen it points into.
 // Usage: node scripts/bench-course.mjs [--rounds 50] [--runs 5] [--port 4399]
-import { spawn } from 'node:child_process';
-import { chromium } from 'playwright-core';
-import { NO_CHROMIUM, findChromium } from './chromium.mjs';
+import { MARGINS, memory, seedStudent, startProbe } from './leak-probe.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);
   return i > 0 ? Number(process.argv[i + 1]) : fallback;
 };
 const ROUNDS = arg('rounds', 50);
-// Flat within a small margin: a leaked chapter screen keeps about 170 nodes and 4 listeners per visit.
-const NODES_MARGIN = 25;
-const LISTENERS_MARGIN = 5;
-const HEAP_MARGIN_KB = 2048;
+// A leaked chapter screen would keep about 170 nodes and 4 listeners per visit: well past the margins.
 const RUNS = arg('runs', 5);
 const PORT = arg('port', 4399);
 const BASE = `http://127.0.0.1:${PORT}/`;
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(NO_CHROMIUM);
-  process.exit(1);
-}
-
-const server = spawn('node', ['scripts/serve-dist.mjs', 'dist/e2e/browser', String(PORT)], { stdio: 'ignore' });
-const stop = () => server.kill();
-process.on('exit', stop);
-await new Promise((r) => setTimeout(r, 800));
-
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-const newPage = async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES', timezoneId: 'Europe/Madrid' });
-  return { context, page: await context.newPage() };
-};
+const { browser, newPage, stop } = await startProbe(PORT);
 const HOME_READY = 'ion-nav#root-nav > home-page:not(.ion-page-hidden) page-chapters-list #chapter-C0';
 const CHAPTER_READY = 'ion-nav#root-nav > lessons-list:not(.ion-page-hidden) .lessons .lesson-card';
 
@@ -48,33 +28,8 @@ const CHAPTER_READY = 'ion-nav#root-nav > lessons-list:not(.ion-page-hidden) .le
 async function signedInStudent(page) {
   await page.goto(BASE);
   await page.waitForFunction(() => !!window.tarvo?.admin, undefined, { timeout: 30_000 });
-  await page.evaluate(async () => {
-    const a = window.tarvo.admin;
-    await a.reset();
-    const s = await a.createStudent({
-      email: 'bench@tarvo.test',
-      password: 'clave-segura',
-      user: { name: 'Bench', new: false, intro: false, ftu: false, examConfirmed: true, regionType: 'A', school: 'autoescuela-centro', examZone: 'madrid' },
-      progress: { points: { stars: 10, jokers: 1 }, chapters: { C0: { bricks: 1, lessons: { L0: true } } } },
-      signIn: false,
-    });
-    await a.update(`users/${s.uid}`, { uid: s.uid });
-    await a.signIn('bench@tarvo.test', 'clave-segura');
-  });
+  await seedStudent(page, { email: 'bench@tarvo.test', name: 'Bench', ftu: false });
   await page.waitForSelector(HOME_READY, { timeout: 30_000 });
-}
-
-const counts = (page) =>
-  page.evaluate(() => ({ dbListeners: window.tarvo.admin.listenerCount(), busHandlers: window.tarvo.events.handlerCount() }));
-
-/** DOM nodes, DOM event listeners and used JS heap after two forced garbage collections. */
-async function memory(cdp, page) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await page.waitForTimeout(300);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
-  return { nodes: m.Nodes, domListeners: m.JSEventListeners, heapKB: Math.round(m.JSHeapUsedSize / 1024) };
 }
 
 async function listenerHygiene() {
@@ -92,17 +47,17 @@ async function listenerHygiene() {
   // one visit first, so that the chunks, caches and compiled code of the screen are there before counting
   await visit();
   await page.waitForTimeout(2000);
-  const before = { ...(await counts(page)), ...(await memory(cdp, page)) };
+  const before = await memory(cdp, page);
   const started = Date.now();
   for (let i = 0; i < ROUNDS; i++) await visit();
   await page.waitForTimeout(2000);
-  const after = { ...(await counts(page)), ...(await memory(cdp, page)) };
+  const after = await memory(cdp, page);
   const checks = [
     ['database listeners', before.dbListeners, after.dbListeners, after.dbListeners === before.dbListeners],
     ['bus handlers', before.busHandlers, after.busHandlers, after.busHandlers === before.busHandlers],
-    ['DOM nodes', before.nodes, after.nodes, after.nodes - before.nodes <= NODES_MARGIN],
-    ['DOM event listeners', before.domListeners, after.domListeners, after.domListeners - before.domListeners <= LISTENERS_MARGIN],
-    ['JS heap (kB)', before.heapKB, after.heapKB, after.heapKB - before.heapKB <= HEAP_MARGIN_KB],
+    ['DOM nodes', before.nodes, after.nodes, after.nodes - before.nodes <= MARGINS.nodes],
+    ['DOM event listeners', before.domListeners, after.domListeners, after.domListeners - before.domListeners <= MARGINS.domListeners],
+    ['JS heap (kB)', before.heapKB, after.heapKB, after.heapKB - before.heapKB <= MARGINS.heapKB],
   ];
   console.log(`Hygiene: ${ROUNDS} visits of the chapter screen in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   for (const [label, b, a, ok] of checks) console.log(`  ${label.padEnd(20)} ${String(b).padStart(7)} → ${String(a).padStart(7)}  ${ok ? 'ok' : 'GROWS'}`);

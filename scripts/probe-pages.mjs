@@ -4,9 +4,7 @@
 // JS heap, live database listeners and bus handlers. Waits poll with evaluate (no element handles, which
 // the inspector would keep alive). Exits non-zero when a page grows past the margins of bench:course.
 // Usage: node scripts/probe-pages.mjs [--rounds 20] [--port 4331] [Page ...]
-import { spawn } from 'node:child_process';
-import { chromium } from 'playwright-core';
-import { NO_CHROMIUM, findChromium } from './chromium.mjs';
+import { MARGINS, memory, seedStudent, startProbe } from './leak-probe.mjs';
 
 const args = process.argv.slice(2);
 const arg = (name, fallback) => {
@@ -21,17 +19,7 @@ const PORT = arg('port', 4331);
 const PAGES = args.length
   ? args
   : ['SettingsPage', 'StatsPage', 'ProgressBoardPage', 'CurrentProgressPage', 'FaqPage', 'TosPage', 'PrivacyPage', 'ExamsListPage', 'PracticesPage', 'WalletPage', 'ReferralsPage', 'EditUserDataPage', 'DocsPage'];
-const MARGINS = { nodes: 25, domListeners: 5, heapKB: 2048 };
-
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(NO_CHROMIUM);
-  process.exit(1);
-}
-const server = spawn('node', ['scripts/serve-dist.mjs', 'dist/e2e/browser', String(PORT)], { stdio: 'ignore' });
-process.on('exit', () => server.kill());
-await new Promise((r) => setTimeout(r, 800));
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const { browser, newPage, stop } = await startProbe(PORT);
 
 const until = async (page, fn, arg, timeout = 30_000) => {
   const end = Date.now() + timeout;
@@ -46,37 +34,14 @@ const stackSettled = (n) => {
   return kids.length === n && !kids[n - 1].classList.contains('ion-page-invisible') && window.tarvo.nav.rootChangesUnderWay() === 0;
 };
 
-async function memory(cdp, page) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await page.waitForTimeout(300);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
-  const c = await page.evaluate(() => ({ dbListeners: window.tarvo.admin.listenerCount(), busHandlers: window.tarvo.events.handlerCount() }));
-  return { nodes: m.Nodes, domListeners: m.JSEventListeners, heapKB: Math.round(m.JSHeapUsedSize / 1024), ...c };
-}
-
 let clean = true;
-const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES', timezoneId: 'Europe/Madrid' });
-const page = await context.newPage();
+const { context, page } = await newPage();
 const errors = [];
 page.on('pageerror', (e) => errors.push(String(e)));
 try {
   await page.goto(`http://127.0.0.1:${PORT}/`);
   await until(page, () => !!window.tarvo?.admin && !!window.tarvo?.startUp);
-  await page.evaluate(async () => {
-    const a = window.tarvo.admin;
-    await a.reset();
-    const s = await a.createStudent({
-      email: 'probe@tarvo.test',
-      password: 'clave-segura',
-      user: { name: 'Sonda', new: false, intro: false, ftu: true, examConfirmed: true, regionType: 'A', school: 'autoescuela-centro', examZone: 'madrid' },
-      progress: { points: { stars: 10, jokers: 1 }, chapters: { C0: { bricks: 1, lessons: { L0: true } } } },
-      signIn: false,
-    });
-    await a.update(`users/${s.uid}`, { uid: s.uid });
-    await a.signIn('probe@tarvo.test', 'clave-segura');
-  });
+  await seedStudent(page, { email: 'probe@tarvo.test', name: 'Sonda', ftu: true });
   await until(page, () => window.tarvo.startUp.settledFor() === window.tarvo.admin.currentUid() && !!document.querySelector('ion-nav#root-nav > home-page'));
   await until(page, stackSettled, 1);
   const cdp = await context.newCDPSession(page);
@@ -109,6 +74,6 @@ try {
   if (errors.length) console.log(`Page errors: ${[...new Set(errors)].slice(0, 5).join(' | ')}`);
 } finally {
   await browser.close();
-  server.kill();
+  stop();
 }
 if (!clean) process.exitCode = 1;
