@@ -3,7 +3,8 @@ import { LocalBackend } from '../backend/local/local-backend';
 import { createTestBackend } from '../backend/local/testing';
 import { BACKEND } from '../backend/port';
 import { Events } from './events.service';
-import { PaymentService, PurchaseNotFiledError } from './payment.service';
+import { PaymentService, PurchaseNotFiledError, askCard, oneOfEach } from './payment.service';
+import { STAND_IN_NONCE_PREFIX, StandInCardDropIn } from '../platform/card-drop-in/card-drop-in';
 import { UsersService } from './users.service';
 
 describe('PaymentService', () => {
@@ -120,5 +121,36 @@ describe('PaymentService', () => {
         ['POST', { planId: 'content-region-c' }],
       ]);
     });
+  });
+});
+
+describe('the card step', () => {
+  const request = { amount: '61.5', primaryDescription: 'Pack teórica' };
+
+  it.each<[string, string | undefined, 'pay' | 'cancel', unknown]>([
+    ['a card typed in gives its nonce', 'client-token', 'pay', { cancelled: false, nonce: `${STAND_IN_NONCE_PREFIX}1` }],
+    ['a closed form gives no nonce', 'client-token', 'cancel', { cancelled: true }],
+    ['a form without a client token does not open', undefined, 'pay', null],
+  ])('%s', async (_case, token, answer, expected) => {
+    const dropIn = new StandInCardDropIn();
+    dropIn.nextAnswer = answer;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(askCard(dropIn, token, request, 'ticket')).resolves.toEqual(expected);
+    expect(errors.mock.calls.map(([message]) => message)).toEqual(expected === null ? ['[ticket] card drop-in failed'] : []);
+    errors.mockRestore();
+  });
+
+  it('shows the form for the amount and description asked, after starting it with the token', async () => {
+    const dropIn = new StandInCardDropIn();
+    await askCard(dropIn, 'client-token', request, 'ticket');
+    expect(dropIn.log.calls).toEqual([
+      { method: 'initialize', args: ['client-token'] },
+      { method: 'present', args: [request] },
+    ]);
+  });
+
+  it('buys one of each product', () => {
+    expect(oneOfEach(['pack-teorica', 'tasa-dgt'])).toEqual({ 'pack-teorica': { amount: 1 }, 'tasa-dgt': { amount: 1 } });
+    expect(oneOfEach([])).toEqual({});
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BACKEND } from '../backend/port';
 import { joinPath, safeSegment } from '../backend/paths';
+import { CardDropIn, DropInAnswer, DropInRequest } from '../platform/card-drop-in/card-drop-in';
 import { Events } from './events.service';
 import { PurchasePayment, PurchaseProducts, PurchaseRecord, PurchaseVerdict } from './models/purchase';
 import { toCents, toEuros } from './money';
@@ -8,6 +9,8 @@ import { UsersService } from './users.service';
 
 export const PAYMENT_TOKEN_FUNCTION = '/getPaymentToken';
 export const CANCEL_SUBSCRIPTION_FUNCTION = '/purchases-cancelSubscription';
+/** What the student reads when the card form could not open. */
+export const CARD_FAILED_MESSAGE = 'No se ha podido abrir el pago con tarjeta. Inténtalo de nuevo.';
 
 /** The purchase record could not be written (refused by the database, no connection, nobody signed in). */
 export class PurchaseNotFiledError extends Error {
@@ -137,4 +140,25 @@ export function buildRecord(payment: PurchasePayment, products: PurchaseProducts
     entries[safeSegment(pid)] = entry.practices ? { amount: entry.amount, practices: entry.practices.map((p) => ({ ...p })) } : { amount: entry.amount };
   }
   return { payment: out, products: entries, origin: 'APP' };
+}
+
+/**
+ * The card step of a purchase: the drop-in started with the client token and shown for `request`.
+ * Its answer (a nonce, or the student closing it), or null when it could not open (logged under `where`).
+ */
+export async function askCard(dropIn: CardDropIn, token: string | undefined, request: DropInRequest, where: string): Promise<DropInAnswer | null> {
+  try {
+    await dropIn.initialize(token ?? '');
+    return await dropIn.present(request);
+  } catch (error) {
+    console.error(`[${where}] card drop-in failed`, error);
+    return null;
+  }
+}
+
+/** One of each product. */
+export function oneOfEach(pids: readonly string[]): PurchaseProducts {
+  const products: PurchaseProducts = {};
+  for (const pid of pids) products[pid] = { amount: 1 };
+  return products;
 }

@@ -5,6 +5,7 @@ import { NETWORK_STATUS } from '../../platform/network/network';
 import { PurchasePayment, PurchaseProducts, PurchaseVerdict } from '../../services/models/purchase';
 import { FiledPurchase, PaymentService } from '../../services/payment.service';
 import { PurchaseWaitComponent, PurchaseWaitView } from './purchase-wait.component';
+import { showToast } from '../toast/show-toast';
 
 /** After this long the overlay offers "Seguir esperando" and "Salir"; the wait itself has no limit. */
 export const WAY_OUT_AFTER_MS = 60_000;
@@ -52,7 +53,7 @@ export class PurchaseWait {
   async run(order: PurchaseOrder): Promise<PurchaseWaitEnd> {
     // A second purchase from the same screen before the first is decided could charge the student twice.
     if (this.pending.has(order.owner)) {
-      void this.toast(STILL_PENDING_MESSAGE);
+      void showToast(this.toasts, STILL_PENDING_MESSAGE, 'payment', 4000);
       return 'pending';
     }
     this.pending.add(order.owner);
@@ -115,7 +116,7 @@ export class PurchaseWait {
     const first = await Promise.race([verdict, left]);
     await close();
     if (first === 'left') {
-      void this.toast(LEFT_MESSAGE);
+      void showToast(this.toasts, LEFT_MESSAGE, 'payment', 4000);
       void verdict.then((late) => this.late(order, late));
       return 'left';
     }
@@ -131,7 +132,7 @@ export class PurchaseWait {
   private async late(order: PurchaseOrder, verdict: PurchaseVerdict | 'lost'): Promise<void> {
     if (verdict === 'lost') return;
     if (order.owner.destroyed) {
-      await this.toast(verdict === 'accepted' ? LATE_ACCEPTED_MESSAGE : LATE_REJECTED_MESSAGE);
+      await showToast(this.toasts, verdict === 'accepted' ? LATE_ACCEPTED_MESSAGE : LATE_REJECTED_MESSAGE, 'payment', 4000);
       return;
     }
     await this.deliver(order, verdict);
@@ -148,15 +149,6 @@ export class PurchaseWait {
       await alert.present();
     } catch (error) {
       console.error('[payment] alert failed', error);
-    }
-  }
-
-  private async toast(message: string): Promise<void> {
-    try {
-      const toast = await this.toasts.create({ message, duration: 4000, position: 'bottom' });
-      await toast.present();
-    } catch (error) {
-      console.error('[payment] toast failed', error);
     }
   }
 }

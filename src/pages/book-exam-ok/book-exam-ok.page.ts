@@ -5,6 +5,7 @@ import { checkmark } from 'ionicons/icons';
 import { NavStack, NavigationService } from '../../app/navigation.service';
 import { UsersService } from '../../services/users.service';
 import { BookingDetails, canStart, indexBelowCheckout } from './book-exam-ok-rules';
+import { showToast } from '../../components/toast/show-toast';
 
 export const SAVE_FAILED_MESSAGE = 'No hemos podido guardar tus datos. Inténtalo de nuevo.';
 
@@ -54,7 +55,7 @@ export class BookExamOkPage {
     } catch (error) {
       console.error('[book-exam-ok] the details could not be saved', error);
       this.saving.set(false);
-      void this.toast(SAVE_FAILED_MESSAGE);
+      void showToast(this.toasts, SAVE_FAILED_MESSAGE, 'book-exam-ok');
       return;
     }
     const user = this.users.current();
@@ -87,14 +88,6 @@ export class BookExamOkPage {
   private initialName(): string {
     const name = this.users.current().name;
     return typeof name === 'string' ? name : '';
-  }
-
-  private async toast(message: string): Promise<void> {
-    try {
-      await (await this.toasts.create({ message, duration: 3000, position: 'bottom' })).present();
-    } catch (error) {
-      console.error('[book-exam-ok] toast failed', error);
-    }
   }
 
   private get nav(): NavStack | null {

@@ -7,15 +7,14 @@ import { PurchaseWait } from '../../components/purchase-wait/purchase-wait';
 import { environment } from '../../environments/environment';
 import { CARD_DROP_IN } from '../../platform/card-drop-in/card-drop-in';
 import { Events } from '../../services/events.service';
-import { PurchaseProducts } from '../../services/models/purchase';
 import { displayAmount, dropInAmount, toEuros } from '../../services/money';
-import { PaymentService } from '../../services/payment.service';
+import { CARD_FAILED_MESSAGE, PaymentService, askCard, oneOfEach } from '../../services/payment.service';
 import { ProductsService } from '../../services/products.service';
 import { UsersService } from '../../services/users.service';
 import { FeeBill, feeBill } from './payment-rules';
+import { showToast } from '../../components/toast/show-toast';
 
 export const CATALOGUE_FAILED_MESSAGE = 'No hemos podido cargar los precios. Vuelve atrás e inténtalo de nuevo.';
-export const DROP_IN_FAILED_MESSAGE = 'No se ha podido abrir el pago con tarjeta. Inténtalo de nuevo.';
 
 /**
  * Charges the fees due before the official exam date can be booked: the bill of the products it was
@@ -68,7 +67,7 @@ export class PaymentPage implements OnInit {
       (catalogue) => this.bill.set(feeBill(ids, catalogue, this.users.getWalletAmount())),
       (error) => {
         console.error('[payment] the catalogue could not be read', error);
-        void this.toast(CATALOGUE_FAILED_MESSAGE);
+        void showToast(this.toasts, CATALOGUE_FAILED_MESSAGE, 'payment');
       },
     );
     this.payment.getClientToken().then(
@@ -110,22 +109,21 @@ export class PaymentPage implements OnInit {
   async transaction(token: string): Promise<void> {
     const due = this.getTotal();
     if (due === 0) return this.buy(null);
+    const answer = await askCard(this.dropIn, token, { amount: dropInAmount(due), primaryDescription: 'Examen' }, 'payment');
+    if (!answer) return void showToast(this.toasts, CARD_FAILED_MESSAGE, 'payment');
+    if (answer.cancelled) return;
     try {
-      await this.dropIn.initialize(token);
-      const answer = await this.dropIn.present({ amount: dropInAmount(due), primaryDescription: 'Examen' });
-      if (answer.cancelled) return;
       await this.buy(answer.nonce);
     } catch (error) {
-      console.error('[payment] card drop-in failed', error);
-      void this.toast(DROP_IN_FAILED_MESSAGE);
+      console.error('[payment] the purchase failed', error);
+      void showToast(this.toasts, CARD_FAILED_MESSAGE, 'payment');
     }
   }
 
   async buy(nonce: string | null): Promise<void> {
     const bill = this.bill();
     if (!bill) return;
-    const products: PurchaseProducts = {};
-    for (const row of bill.rows) products[row.pid] = { amount: 1 };
+    const products = oneOfEach(bill.rows.map((r) => r.pid));
     const amount = toEuros(bill.dueCents);
     await this.purchaseWait.run({
       // The wallet share goes with the record, as in the practices payment, so the backend can take it.
@@ -149,14 +147,6 @@ export class PaymentPage implements OnInit {
 
   goBack(): void {
     void this.navigation.pop({ nav: this.nav });
-  }
-
-  private async toast(message: string): Promise<void> {
-    try {
-      await (await this.toasts.create({ message, duration: 3000, position: 'bottom' })).present();
-    } catch (error) {
-      console.error('[payment] toast failed', error);
-    }
   }
 
   private get nav(): NavStack | null {

@@ -9,7 +9,7 @@ import { CARD_DROP_IN } from '../../platform/card-drop-in/card-drop-in';
 import { KEYBOARD } from '../../platform/keyboard/keyboard';
 import { Events } from '../../services/events.service';
 import { PurchaseProducts } from '../../services/models/purchase';
-import { PaymentService } from '../../services/payment.service';
+import { CARD_FAILED_MESSAGE, PaymentService, askCard } from '../../services/payment.service';
 import { TimeslotsService } from '../../services/timeslots.service';
 import { UsersService } from '../../services/users.service';
 import {
@@ -25,8 +25,6 @@ import {
   usedNotice,
 } from './practices-bill';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
-
-export const CARD_FAILED_MESSAGE = 'No se ha podido abrir el pago con tarjeta. Inténtalo de nuevo.';
 
 /**
  * "Pago": bills the pre-booked practices against the bag and the wallet, takes the rest by card and
@@ -132,12 +130,8 @@ export class PracticesPaymentPage implements OnInit {
 
   /** The card drop-in for what is left to pay; a cancelled one changes nothing. */
   async transaction(token: string | undefined): Promise<void> {
-    let answer;
-    try {
-      await this.dropIn.initialize(token ?? '');
-      answer = await this.dropIn.present({ amount: String(this.total()), primaryDescription: dropInDescription(this.practices().length) });
-    } catch (error) {
-      console.error('[practices-payment] the card drop-in failed', error);
+    const answer = await askCard(this.dropIn, token, { amount: String(this.total()), primaryDescription: dropInDescription(this.practices().length) }, 'practices-payment');
+    if (!answer) {
       this.cardError.set(CARD_FAILED_MESSAGE);
       this.refreshButton();
       return;

@@ -9,17 +9,16 @@ import { CARD_DROP_IN } from '../../platform/card-drop-in/card-drop-in';
 import { CouponsService, GenericCoupon, isCouponCode } from '../../services/coupons.service';
 import { Events } from '../../services/events.service';
 import { Offer, OfferItem } from '../../services/models/offer';
-import { PurchaseProducts } from '../../services/models/purchase';
 import { UserRecord, inRegion } from '../../services/models/user';
 import { displayAmount, dropInAmount, toEuros } from '../../services/money';
-import { PaymentService } from '../../services/payment.service';
+import { CARD_FAILED_MESSAGE, PaymentService, askCard, oneOfEach } from '../../services/payment.service';
 import { ProductsService } from '../../services/products.service';
 import { UsersService } from '../../services/users.service';
 import { buildRows, practicesInOrder, purchaseTopic, ticketTotals, toggleRow } from './ticket-rules';
+import { showToast } from '../../components/toast/show-toast';
 
 export const BAD_CODE_MESSAGE = 'El código solo puede tener letras, números, «-» y «_».';
 export const UNKNOWN_CODE_MESSAGE = 'Este código no existe o ya no es válido.';
-export const DROP_IN_FAILED_MESSAGE = 'No se ha podido abrir el pago con tarjeta. Inténtalo de nuevo.';
 
 /**
  * The checkout of an offer: its rows with catalogue prices, the optional ones to add or drop, a
@@ -154,17 +153,15 @@ export class TicketPage implements OnInit {
       const totalCents = this.totals().totalCents;
       let nonce: string | null = null;
       if (totalCents > 0) {
-        try {
-          await this.dropIn.initialize(token ?? '');
-          const answer = await this.dropIn.present({ amount: dropInAmount(totalCents), primaryDescription: 'Pack teórica' });
-          if (answer.cancelled) return;
-          nonce = answer.nonce;
-        } catch (error) {
-          console.error('[ticket] card drop-in failed', error);
+        const answer = await askCard(this.dropIn, token, { amount: dropInAmount(totalCents), primaryDescription: 'Pack teórica' }, 'ticket');
+        if (!answer) {
+          // The token may be what the drop-in refused: the next try asks for a new one.
           this.clientToken = undefined;
-          void this.toast(DROP_IN_FAILED_MESSAGE);
+          void showToast(this.toasts, CARD_FAILED_MESSAGE, 'ticket');
           return;
         }
+        if (answer.cancelled) return;
+        nonce = answer.nonce;
       }
       await this.file(rows, totalCents, nonce);
     } finally {
@@ -182,8 +179,7 @@ export class TicketPage implements OnInit {
   }
 
   private async file(rows: OfferItem[], totalCents: number, nonce: string | null): Promise<void> {
-    const products: PurchaseProducts = {};
-    for (const row of rows) products[row.pid] = { amount: 1 };
+    const products = oneOfEach(rows.map((r) => r.pid));
     const amount = toEuros(totalCents);
     await this.purchaseWait.run({
       payment: { amount, nonce, coupon: this.applied()?.code ?? null },
@@ -215,14 +211,6 @@ export class TicketPage implements OnInit {
       this.clientToken = undefined;
     }
     return this.clientToken;
-  }
-
-  private async toast(message: string): Promise<void> {
-    try {
-      await (await this.toasts.create({ message, duration: 3000, position: 'bottom' })).present();
-    } catch (error) {
-      console.error('[ticket] toast failed', error);
-    }
   }
 
   private get nav(): NavStack | null {
