@@ -164,7 +164,7 @@ describe('InvitePage', () => {
   it('the information icon opens the terms and the back arrow pops; leaving detaches the record listener', async () => {
     const { el, fixture } = await create((u) => (u.record = { uid: 'u1', name: 'Lucía' }));
     el.querySelector<HTMLElement>('.info')!.click();
-    el.querySelector<HTMLElement>('.back')!.click();
+    el.querySelector<HTMLElement>('button.goBack[aria-label="Volver"]')!.click();
     expect(navigation.push).toHaveBeenCalledWith('TosInvitePage', {}, { nav: stack });
     expect(navigation.pop).toHaveBeenCalledWith({ nav: stack });
     expect(users.observers).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent, IonIcon, IonNav, IonSpinner } from '@ionic/angular';
 import { addIcons } from 'ionicons/components';
-import { arrowBack, chevronForward, informationCircleOutline } from 'ionicons/icons';
+import { chevronForward, informationCircleOutline } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { ShareSheetComponent } from '../../components/share-sheet/share-sheet.component';
 import { SHARE } from '../../platform/share/share';
@@ -10,6 +10,7 @@ import { ReferralEntry } from '../../services/models/referral';
 import { UserRecord } from '../../services/models/user';
 import { UsersService } from '../../services/users.service';
 import { SHARE_SUBJECT, referralCounts, referralLinkOf, shareMessage } from './invite-rules';
+import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 
 /** The invitation link: there, being asked for, or the request failed (the student may retry). */
 export type LinkState = 'ready' | 'waiting' | 'failed';
@@ -19,7 +20,7 @@ export const LINK_FAILED_MESSAGE = 'No hemos podido preparar tu enlace de invita
 /** The refer-a-friend screen: the programme, the share button, the invitations' counts and the gift row. */
 @Component({
   selector: 'page-invite',
-  imports: [IonContent, IonIcon, IonSpinner],
+  imports: [IonContent, IonIcon, IonSpinner, BackHeaderComponent],
   templateUrl: './invite.page.html',
   styleUrl: './invite.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -50,7 +51,7 @@ export class InvitePage implements OnInit {
   readonly hasReferee = computed(() => !!this.currentUser().refereeId);
 
   constructor() {
-    addIcons({ arrowBack, informationCircleOutline, chevronForward });
+    addIcons({ informationCircleOutline, chevronForward });
   }
 
   ngOnInit(): void {

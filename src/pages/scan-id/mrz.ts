@@ -1,6 +1,7 @@
 import countries from 'i18n-iso-countries';
 import es from 'i18n-iso-countries/langs/es.json';
 import { MrzDate, MrzFields } from '../../platform/document-reader/document-reader';
+import { AddressObject } from '../../services/models/user';
 
 countries.registerLocale(es);
 
@@ -14,16 +15,8 @@ export interface DniFormData {
   dob?: number;
 }
 
-export interface AddressForm {
-  type_of_route?: string;
-  route?: string;
-  street_number?: string;
-  floor?: string;
-  door?: string;
-  postal_code?: string;
-  locality?: string;
-  administrative_area_level_2?: string;
-}
+/** The address as the form fills it in: the same fields the student's record keeps. */
+export type AddressForm = AddressObject;
 
 /** The form of the confirmation step; its keys are what the scan writes into the personal-data record. */
 export interface BackData {
