@@ -102,9 +102,8 @@ describe('ResultsService', () => {
     const results = TestBed.inject(ResultsService);
     for (const id of ['L0', 'L1', 'L2', 'L3']) await results.push(lesson(u1, id));
     network.set(true);
-    await settle(20);
+    await vi.waitFor(() => expect(queue()).toEqual([]));
     expect(posted.map((p) => (p.body as { result: ResultRecord }).result.lessonId)).toEqual(['L3', 'L2', 'L1', 'L0']);
-    expect(queue()).toEqual([]);
   });
 
   it('a queued record whose post fails again stays queued; it leaves only after a post succeeds', async () => {
@@ -115,31 +114,31 @@ describe('ResultsService', () => {
     await settle();
     answer = { status: 503, ok: false };
     network.set(true);
-    await settle(20);
+    await vi.waitFor(() => expect(posted).toHaveLength(1));
+    await settle();
     expect(queue()).toEqual([lesson(u1)]);
     answer = { status: 200, ok: true };
     network.set(true);
-    await settle(20);
-    expect(queue()).toEqual([]);
+    await vi.waitFor(() => expect(queue()).toEqual([]));
     expect(posted).toHaveLength(2);
   });
 
   it('sends the queue left from an earlier run at start-up', async () => {
     bed.store.put(PUSH_QUEUE_KEY, [lesson(u1, 'L5')]);
     TestBed.inject(ResultsService);
-    await settle(20);
+    await vi.waitFor(() => expect(queue()).toEqual([]));
     expect(posted.map((p) => (p.body as { result: ResultRecord }).result.lessonId)).toEqual(['L5']);
-    expect(queue()).toEqual([]);
   });
 
   it('sends a user\'s results only with that user\'s token: the others wait for their user to sign in', async () => {
     bed.store.put(PUSH_QUEUE_KEY, [lesson(u2, 'L1'), lesson(u1, 'L2')]);
     TestBed.inject(ResultsService);
-    await settle(20);
+    await vi.waitFor(() => expect(posted).toHaveLength(1));
+    await settle();
     expect(posted).toEqual([expect.objectContaining({ uid: u1, token: await backend.auth.getIdToken() })]);
     expect(queue()).toEqual([lesson(u2, 'L1')]);
     await h.signIn('luis');
-    await settle(20);
+    await vi.waitFor(() => expect(queue()).toEqual([]));
     expect(posted[1]).toEqual(expect.objectContaining({ uid: u2, token: await backend.auth.getIdToken(), body: { result: lesson(u2, 'L1') } }));
     expect(queue()).toEqual([]);
   });
@@ -166,7 +165,7 @@ describe('ResultsService', () => {
     vi.mocked(backend.functions.call).mockRejectedValueOnce(new Error('connection reset'));
     await results.push(lesson(u1));
     network.set(true);
-    await settle(20);
+    await vi.waitFor(() => expect(queue()).toEqual([]));
     expect(vi.mocked(backend.functions.call).mock.calls.map(([, body]) => (body as { result: ResultRecord }).result.id)).toEqual([`r-${u1}-L0`, `r-${u1}-L0`]);
     expect(queue()).toEqual([]);
   });
@@ -184,9 +183,8 @@ describe('ResultsService', () => {
     const { id: _none, ...bare } = lesson(u1, 'L4');
     bed.store.put(PUSH_QUEUE_KEY, [bare]);
     TestBed.inject(ResultsService);
-    await settle(20);
+    await vi.waitFor(() => expect(queue()).toEqual([]));
     expect(posted).toHaveLength(1);
-    expect(queue()).toEqual([]);
   });
 
   it.each([
@@ -200,7 +198,7 @@ describe('ResultsService', () => {
     expect(bed.store.data.get(PUSH_QUEUE_KEY)).toBe(text);
     expect(await results.queued()).toEqual([lesson(u1)]);
     network.set(true);
-    await settle(20);
+    await vi.waitFor(async () => expect(await results.queued()).toEqual([]));
     expect(posted.map((p) => (p.body as { result: ResultRecord }).result.id)).toEqual([`r-${u1}-L0`]);
     expect(await results.queued()).toEqual([]);
     expect(bed.store.data.get(PUSH_QUEUE_KEY)).toBe(text);
@@ -213,7 +211,8 @@ describe('ResultsService', () => {
     answer = { status: 500, ok: false };
     network.set(true);
     await results.push(lesson(u1, 'L9'));
-    await settle(20);
+    await vi.waitFor(() => expect(posted.length).toBeGreaterThanOrEqual(2));
+    await settle();
     expect(queue()!.map((r) => r.lessonId).sort()).toEqual(['L0', 'L9']);
   });
 });
