@@ -4,7 +4,6 @@ import {
   Component,
   OnDestroy,
   OnInit,
-  Type,
   ViewContainerRef,
   computed,
   inject,
@@ -38,6 +37,7 @@ import {
 import { UsersService } from '../../services/users.service';
 import { copy } from '../../services/clone';
 import { Timers } from '../../services/timers';
+import { LessonTips } from './lesson-tips';
 
 export const DEFAULT_LESSON_TARGET = 15;
 export const NEXT_QUESTION_DELAY_MS = 200;
@@ -92,17 +92,12 @@ export class LessonPage implements OnInit, OnDestroy {
   readonly validateDisabled = signal(true);
   readonly progressPercent = signal(0);
   readonly finished = signal(false);
-  readonly tipPresented = signal(false);
   readonly confirmPresented = signal(false);
   readonly ftuActive = signal(false);
 
   private queue: LessonQuestion[] = [];
   private saved: LessonQuestion[] = [];
   private user: { uid?: string } | null = null;
-  private tip: HTMLIonModalElement | null = null;
-  private tipPage: Type<unknown> | null = null;
-  private nextTip: ReturnType<LessonPage['prepareTip']> | null = null;
-  private tipOpening: Promise<void> | null = null;
   private confirm: HTMLIonAlertElement | null = null;
   /** Between "Continuar" and the next question (or the end): further taps are not taken. */
   private advancing = false;
@@ -110,6 +105,9 @@ export class LessonPage implements OnInit, OnDestroy {
   private readonly stops: Array<() => void> = [];
   /** Stopped when the page unloads (which may come before it is destroyed). */
   private readonly timers = new Timers();
+  private readonly tips = new LessonTips(() => this.navigation.resolve('TipPage'), this.modals, this.timers);
+  /** A tip is on screen. */
+  readonly tipPresented = this.tips.presented;
 
   constructor() {
     addIcons({ arrowBack, ellipsisVertical });
@@ -154,7 +152,7 @@ export class LessonPage implements OnInit, OnDestroy {
     this.queue = copy(this.saved);
     this.preloadImages();
     this.openQuestion(this.getNextQuestion());
-    this.prepareNextTip();
+    this.tips.prepareNext();
   }
 
   ngOnDestroy(): void {
@@ -165,10 +163,7 @@ export class LessonPage implements OnInit, OnDestroy {
     this.gone = true;
     this.stops.splice(0).forEach((stop) => stop());
     this.timers.stop();
-    const unused = this.nextTip;
-    this.nextTip = null;
-    void unused?.then((next) => next?.modal.remove());
-    void this.dismissTip();
+    void this.tips.stop();
   }
 
   /** Loads every question picture ahead, so the device has it when its question comes. */
@@ -225,64 +220,8 @@ export class LessonPage implements OnInit, OnDestroy {
   }
 
   showTip(question: AnsweredQuestion): void {
-    const prepared = this.nextTip ?? this.prepareTip();
-    this.nextTip = null;
-    this.tipOpening = (async () => {
-      const next = await prepared;
-      if (!next || this.gone) {
-        void next?.modal.remove();
-        return;
-      }
-      next.props.question = question;
-      this.tip = next.modal;
-      await next.modal.present();
-      if (this.tip === next.modal) this.tipPresented.set(true);
-      // While the student reads this tip, the overlay of the next one is made.
-      if (this.correctAnswers() < this.NUMBER_CORRECT_ANSWERS()) this.prepareNextTip();
-    })().catch((error) => console.error('[lesson] the tip could not be shown', error));
+    this.tips.show(question, () => this.correctAnswers() < this.NUMBER_CORRECT_ANSWERS());
   }
-
-  /**
-   * Making an overlay costs about a frame's work, so it is done once what is on screen has been
-   * painted, never between a tap and what it shows. If the student validates before, showTip makes
-   * one itself.
-   */
-  private prepareNextTip(): void {
-    this.timers.afterPaint(() => {
-      if (!this.gone) this.nextTip ??= this.prepareTip();
-    });
-  }
-
-  /**
-   * The tip's overlay is made ready before the student validates, so that validating only has to show
-   * it: its page is created from `props` when it is shown.
-   */
-  private prepareTip(): Promise<{ modal: HTMLIonModalElement; props: { question: AnsweredQuestion | null } } | null> {
-    return (async () => {
-      const page = (this.tipPage ??= await this.navigation.resolve('TipPage'));
-      if (!page || this.gone) return null;
-      const props: { question: AnsweredQuestion | null } = { question: null };
-      const modal = await this.modals.create({
-        component: page,
-        componentProps: props,
-        cssClass: 'tip',
-        showBackdrop: false,
-        backdropDismiss: false,
-        focusTrap: false,
-        keyboardClose: false,
-        // The card slides in by its own style sheet: the overlay itself appears at once.
-        animated: false,
-      });
-      // Our framework mounts the tip page synchronously when the overlay attaches it, so the overlay
-      // need not wait two frames for the contents before it shows (this flag tells it so).
-      modal.keepContentsMounted = true;
-      return { modal, props };
-    })().catch((error) => {
-      console.error('[lesson] the tip could not be prepared', error);
-      return null;
-    });
-  }
-
 
   getLessonProgress(): number {
     return (100 * this.correctAnswers()) / this.NUMBER_CORRECT_ANSWERS();
@@ -385,18 +324,8 @@ export class LessonPage implements OnInit, OnDestroy {
     });
   }
 
-  private async dismissTip(): Promise<void> {
-    const opening = this.tipOpening;
-    this.tipOpening = null;
-    await opening;
-    const tip = this.tip;
-    this.tip = null;
-    if (!tip) return;
-    try {
-      await tip.dismiss();
-    } finally {
-      this.tipPresented.set(false);
-    }
+  private dismissTip(): Promise<void> {
+    return this.tips.dismiss();
   }
 
   private async leaveWithMessage(message: string): Promise<void> {
@@ -410,5 +339,4 @@ export class LessonPage implements OnInit, OnDestroy {
     }
     if (!this.gone) await this.navigation.pop({ animation: 'md-transition' });
   }
-
 }
