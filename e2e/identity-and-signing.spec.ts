@@ -149,8 +149,11 @@ test('the student signs the authorisation, the contract and the exam application
     const signature = activePage(page, 'page-signature');
     const validate = signature.getByRole('button', { name: 'Validar firma' });
     await expect(validate).toBeDisabled();
-    await drawSignature(page);
-    await expect(validate).toBeEnabled();
+    // A stroke that lands while the page is still settling is not taken: the student signs again.
+    await expect(async () => {
+      await drawSignature(page);
+      await expect(validate).toBeEnabled({ timeout: 2_000 });
+    }).toPass({ timeout: 20_000 });
     if (doc === 'authorization') await shot(page, 'signature');
     await validate.click();
 

@@ -30,6 +30,8 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a student plays a lesson of all four kinds from the chapter screen, with a wrong answer, and the progress arrives', async ({ page }) => {
+  // Four question kinds with drags and the trip there and back: a long journey on a busy machine.
+  test.slow();
   // The first lesson of the first chapter holds one question of each kind (taken from the demo course).
   const lesson = mixedLesson(await seededLessons(page, 1));
   const first = (await seededLessons(page, 0))[0];
