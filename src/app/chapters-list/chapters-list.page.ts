@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ErrorHandler, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
-import { AlertController, IonIcon } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons/components';
 import { lockClosed, warning } from 'ionicons/icons';
 import { NavStack, NavigationService } from '../navigation.service';

@@ -13,7 +13,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
-import { GestureController, IonContent } from '@ionic/angular';
+import { GestureController } from '@ionic/angular/gesture-controller';
+import { IonContent } from '@ionic/angular/ion-content';
 import { NavStack, NavigationService } from '../../app/navigation.service';
 import { THEORY_TABS, TabLoader } from '../../app/theory-tabs';
 import { Events } from '../../services/events.service';
