@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from './support/fixtures';
 import { getPath, pushPath, resetBackend, signIn, signUpStudent, updatePath } from './support/backend';
 import { settledRoot, animationsEnded } from './support/screens';
+import { shownTip } from './support/lessons';
 
 /** The page element that is the active (visible) page of the app's root stack. */
 const active = (page: Page, selector: string) => page.locator(`ion-nav#root-nav > ${selector}:not(.ion-page-hidden)`);
@@ -36,7 +37,7 @@ async function answerRight(page: Page) {
   await expect(validate).toBeEnabled();
   await validate.click();
   // The answer's tip slides up over the footer; its "Continuar" stays the way on.
-  await expect(page.locator('ion-modal.tip tip-page')).toBeVisible();
+  await expect(shownTip(page)).toBeVisible();
   await lesson.getByRole('button', { name: 'Continuar' }).dispatchEvent('click');
 }
 
@@ -113,7 +114,7 @@ test('the main road: home, the road, chapter 1, two lessons, the new bricks, the
   await expect(chapter.locator('.bricks .brick').first()).toHaveClass(/filled/);
   await expect(chapter.locator('#L1 .label')).toHaveText('REPASAR');
   await expect(chapter.locator('#L2 .label')).toHaveText('COMENZAR');
-  await expect(page.locator('ion-modal.tip')).toHaveCount(0);
+  await expect(page.locator('tip-page')).toBeHidden();
 
   // The configured popup of this lesson leads on to the next one.
   const popup = page.locator('ion-modal.popup.white page-onboarding-popup');

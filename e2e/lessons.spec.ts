@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { getPath, resetBackend, setPath } from './support/backend';
-import { PlayLesson, PlayQuestion, answer, continueLesson, openLesson, pressPhoneBack, seededLessons, signedInStudent } from './support/lessons';
+import { PlayLesson, PlayQuestion, answer, continueLesson, openLesson, shownTip, pressPhoneBack, seededLessons, signedInStudent } from './support/lessons';
 
 /** One question of each kind from the seeded chapter, so that a single short lesson plays them all. */
 function mixedLesson(lessons: PlayLesson[]): PlayLesson {
@@ -57,20 +57,20 @@ test('a student plays a lesson of all four kinds from the chapter screen, with a
 
   const [choice, pairs, group, imagePairs] = lesson.questions;
   await answer(page, choice, false);
-  await expect(page.locator('tip-page h2')).toHaveText('Oops!');
+  await expect(shownTip(page).locator('h2')).toHaveText('Oops!');
   await continueLesson(page);
 
   for (const question of [pairs, group, imagePairs]) {
     await expect(page.locator('lesson-page .question-title')).toHaveText(question.title);
     await answer(page, question);
-    await expect(page.locator('tip-page h2')).toHaveText('¡Correcto!');
+    await expect(shownTip(page).locator('h2')).toHaveText('¡Correcto!');
     await continueLesson(page);
   }
 
   // the wrong question came back at the end of the queue
   await expect(page.locator('lesson-page .question-title')).toContainText(choice.title.replace(/"/g, ''));
   await answer(page, choice, true);
-  await expect(page.locator('tip-page h2')).toHaveText('¡Correcto!');
+  await expect(shownTip(page).locator('h2')).toHaveText('¡Correcto!');
   await expect(page.locator('lesson-page .progress-fill')).toHaveAttribute('style', /width: 75%/);
   await continueLesson(page);
 

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './support/fixtures';
 import { getPath, resetBackend, setPath, signUpStudent } from './support/backend';
-import { PlayLesson, answer, openLesson, seededLessons, signedInStudent } from './support/lessons';
+import { PlayLesson, answer, openLesson, seededLessons, shownTip, signedInStudent } from './support/lessons';
 
 const chapterZero = { number: 0, id: 0, title: 'El conductor y el vehículo', level: 'Primeros pasos', icon: 'car-outline' };
 
@@ -87,10 +87,10 @@ test.describe('lesson player', () => {
     // once the card has risen, its text ends above the footer that holds "Continuar"
     const footer = (await page.locator('lesson-page ion-footer').boundingBox())!;
     const bottom = async (selector: string) => {
-      const box = (await page.locator(selector).boundingBox())!;
+      const box = (await shownTip(page).locator(selector).boundingBox())!;
       return Math.round(box.y + box.height);
     };
-    await expect.poll(() => bottom('tip-page .tip-content')).toBeLessThanOrEqual(Math.round(footer.y) + 1);
-    expect(await bottom('tip-page .tip-text')).toBeLessThanOrEqual(Math.round(footer.y));
+    await expect.poll(() => bottom('.tip-content')).toBeLessThanOrEqual(Math.round(footer.y) + 1);
+    expect(await bottom('.tip-text')).toBeLessThanOrEqual(Math.round(footer.y));
   });
 });

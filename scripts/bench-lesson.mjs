@@ -92,14 +92,14 @@ try {
         const t0 = e.timeStamp;
         const label = button.textContent.trim();
         if (label === 'Validar') {
-          const modal = () => document.querySelector('ion-modal.tip:not(.overlay-hidden)');
-          // shown once the overlay is (its page can be in the document a frame before the overlay shows)
-          void whenShown(() => !!document.querySelector('ion-modal.tip.show-modal:not(.overlay-hidden) tip-page .tip-content')).then((t) => {
+          const layer = () => document.querySelector('lesson-page .tip-layer.shown');
+          // shown once its layer is (the tip page stays in the document, hidden, between answers)
+          void whenShown(() => !!document.querySelector('lesson-page .tip-layer.shown tip-page .tip-content')).then((t) => {
             window.__bench.validate.push(t - t0);
-            // the entrance is over once no animation runs on the overlay or the card any more
+            // the entrance is over once no animation runs on the layer or the card any more
             const settle = () => {
-              const m = modal();
-              const running = m ? [m, ...m.querySelectorAll('*'), ...(m.shadowRoot?.querySelectorAll('*') ?? [])].some((el) => el.getAnimations().some((a) => a.playState === 'running')) : true;
+              const m = layer();
+              const running = m ? [m, ...m.querySelectorAll('*')].some((el) => el.getAnimations().some((a) => a.playState === 'running')) : true;
               if (running) requestAnimationFrame(settle);
               else window.__bench.presented.push(performance.now() - t0);
             };
@@ -125,7 +125,7 @@ try {
   for (let i = 0; i < ANSWERS; i++) {
     await page.locator('lesson-page .option-row.correct ion-radio').first().click();
     await footer.filter({ hasText: 'Validar' }).click();
-    await page.locator('ion-modal.tip tip-page .tip-content').waitFor();
+    await page.locator('lesson-page .tip-layer.shown tip-page .tip-content').waitFor();
     await page.waitForFunction((n) => window.__bench.presented.length >= n, i + 1);
     await footer.filter({ hasText: 'Continuar' }).click();
     if (i < ANSWERS - 1) await page.waitForFunction((n) => window.__bench.next.length >= n, i + 1);

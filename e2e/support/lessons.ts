@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { getPath, signUpStudent } from './backend';
 
 /** The parts of a lesson question the helpers read to answer it. */
@@ -108,8 +108,13 @@ export async function answer(page: Page, question: PlayQuestion, right = true): 
     await expect(footer(page)).toHaveText('Validar');
     await footer(page).click();
   }
-  await expect(page.locator('tip-page .tip-content')).toBeVisible();
+  await expect(shownTip(page).locator('.tip-content')).toBeVisible();
   await expect(footer(page)).toHaveText('Continuar');
+}
+
+/** The answer's tip as the student sees it (the lesson keeps it, hidden, between answers). */
+export function shownTip(page: Page): Locator {
+  return page.locator('lesson-page tip-page').filter({ visible: true });
 }
 
 /** Presses "Continuar" on the tip. */

@@ -1,6 +1,7 @@
 import { By } from '@angular/platform-browser';
+import { ChangeDetectorRef, ViewRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
 import { QuestionMenuComponent } from '../../components/question-menu/question-menu.component';
 import { BACKEND } from '../../backend/port';
@@ -62,7 +63,6 @@ function fakeOverlay(opts: Record<string, unknown>): FakeOverlay {
 
 describe('LessonPage', () => {
   let topics: Array<[string, unknown]>;
-  let tips: FakeOverlay[];
   let alerts: FakeOverlay[];
   let pops: number;
   let config: Record<string, unknown>;
@@ -70,13 +70,12 @@ describe('LessonPage', () => {
   let userObserver: (u: unknown) => void;
   let backHandler: (() => void) | null;
   let backReleased: boolean;
-  /** Overlays are made once this settles (the screen framework can be slow to make one). */
-  let modalsReady: Promise<unknown>;
+  /** The tip page's code has loaded once this settles (it can be slow to come). */
+  let tipPageReady: Promise<unknown>;
 
   beforeEach(() => {
     vi.useFakeTimers();
     topics = [];
-    tips = [];
     alerts = [];
     pops = 0;
     config = { num_answers: 15 };
@@ -84,7 +83,7 @@ describe('LessonPage', () => {
     userObserver = () => undefined;
     backHandler = null;
     backReleased = false;
-    modalsReady = Promise.resolve();
+    tipPageReady = Promise.resolve();
     showingDone = Promise.resolve();
     TestBed.configureTestingModule({
       providers: [
@@ -100,11 +99,7 @@ describe('LessonPage', () => {
         { provide: ImagesService, useValue: { getSrc: async (name: string) => `img/${name}.svg` } },
         {
           provide: NavigationService,
-          useValue: { resolve: async () => TipPage, pop: async () => (pops++, true), openPopover: async () => null },
-        },
-        {
-          provide: ModalController,
-          useValue: { create: async (o: Record<string, unknown>) => (await modalsReady, tips.push(fakeOverlay(o)), tips.at(-1)) },
+          useValue: { resolve: async () => (await tipPageReady, TipPage), pop: async () => (pops++, true), openPopover: async () => null },
         },
         { provide: AlertController, useValue: { create: async (o: Record<string, unknown>) => (alerts.push(fakeOverlay(o)), alerts.at(-1)) } },
         {
@@ -147,7 +142,10 @@ describe('LessonPage', () => {
       await vi.advanceTimersByTimeAsync(200);
       render();
     };
-    return { fixture, page, root, render, footer, answer };
+    /** The tip the student sees, if one is shown. */
+    const shownTip = () => root.querySelector<HTMLElement>('.tip-layer.shown tip-page .tip-content');
+    const tipPage = () => fixture.debugElement.query(By.directive(TipPage))?.componentInstance as TipPage | undefined;
+    return { fixture, page, root, render, footer, answer, shownTip, tipPage };
   }
 
   const published = (topic: string) => topics.filter(([t]) => t === topic).map(([, p]) => p);
@@ -207,88 +205,95 @@ describe('LessonPage', () => {
   });
 
   it('after each validation the tip opens with the outcome, the footer reads "Continuar" and stays usable', async () => {
-    const { root, render, footer, page } = open(sixQuestions());
+    const { root, render, footer, page, shownTip, tipPage } = open(sixQuestions());
     expect(root.querySelector('ion-footer')!.classList.contains('hidden')).toBe(true);
     root.querySelector('ion-radio-group')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 0 } }));
     render();
     expect(root.querySelector('ion-footer')!.classList.contains('hidden')).toBe(false);
     expect(footer().textContent!.trim()).toBe('Validar');
+    expect(shownTip()).toBeNull();
     footer().click();
     await vi.advanceTimersByTimeAsync(0);
     render();
-    expect(tips).toHaveLength(1);
-    expect(tips[0].opts['componentProps']).toEqual({ question: { ...choice(1), correct: false } });
-    expect(tips[0].opts).toEqual(expect.objectContaining({ showBackdrop: false, backdropDismiss: false, focusTrap: false }));
+    expect(tipPage()!.question()).toEqual({ ...choice(1), correct: false });
+    expect(shownTip()!.querySelector('h2')!.textContent).toBe('Oops!');
+    expect(shownTip()!.querySelector('.tip-text')!.textContent).toBe('Explicación 1');
+    // announced as a dialog that leaves the footer reachable
+    expect(root.querySelector('.tip-layer')!.getAttribute('role')).toBe('dialog');
     expect(page.tipPresented()).toBe(true);
     expect(footer().textContent!.trim()).toBe('Continuar');
     footer().click();
     await vi.advanceTimersByTimeAsync(0);
-    expect(tips[0].dismissed).toBe(true);
+    render();
+    expect(shownTip()).toBeNull();
     expect(page.tipPresented()).toBe(false);
   });
 
-  it('each tip overlay is made ahead once a frame has been painted, shown by the next "Validar", and none after the last tip', async () => {
+  it('the tip page is put in place once a frame has been painted, and every tip reuses it, opening full size', async () => {
     config['num_answers'] = 2;
-    const { root, render, footer } = open(sixQuestions());
+    const { root, render, footer, shownTip, tipPage } = open(sixQuestions());
     const frame = () => vi.advanceTimersByTimeAsync(17);
     await vi.advanceTimersByTimeAsync(0);
+    render();
     // nothing is made while the first question is being drawn
-    expect(tips).toHaveLength(0);
+    expect(root.querySelectorAll('tip-page')).toHaveLength(0);
     await frame();
-    expect(tips.map((t) => t.presented)).toEqual([false]);
-    const validate = async () => {
-      root.querySelector('ion-radio-group')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1 } }));
+    render();
+    expect(root.querySelectorAll('tip-page')).toHaveLength(1);
+    expect(shownTip()).toBeNull();
+    const first = root.querySelector('tip-page');
+    const validate = async (value: number) => {
+      root.querySelector('ion-radio-group')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
       render();
       footer().click();
       await vi.advanceTimersByTimeAsync(0);
+      render();
     };
-    await validate();
-    // the tap only shows the overlay made ahead; the next one waits for a painted frame
-    expect(tips.map((t) => t.presented)).toEqual([true]);
-    await frame();
-    expect(tips.map((t) => t.presented)).toEqual([true, false]);
+    await validate(1);
+    expect(shownTip()!.querySelector('h2')!.textContent).toBe('¡Correcto!');
+    // the student slides this tip out of the way before going on
+    tipPage()!.onSwipeDown();
+    render();
+    expect(shownTip()!.classList.contains('minimized')).toBe(true);
     footer().click();
     await vi.advanceTimersByTimeAsync(200);
     render();
-    await validate();
-    expect(tips.map((t) => t.presented)).toEqual([true, true]);
-    // that was the last tip of the lesson: no overlay is made for a tip that never comes
-    await frame();
-    await frame();
-    expect(tips).toHaveLength(2);
+    expect(shownTip()).toBeNull();
+    await validate(0);
+    expect(root.querySelectorAll('tip-page')).toHaveLength(1);
+    expect(root.querySelector('tip-page')).toBe(first);
+    expect(shownTip()!.querySelector('h2')!.textContent).toBe('Oops!');
+    expect(shownTip()!.querySelector('.tip-text')!.textContent).toBe('Explicación 2');
+    expect(shownTip()!.classList.contains('minimized')).toBe(false);
   });
 
   it.each([
-    ['the tip overlay is still being made', true, false],
-    ['the tip overlay is still being made and the page is gone meanwhile', true, true],
-    ['the tip overlay is being shown', false, false],
-    ['the tip overlay is being shown and the page is gone meanwhile', false, true],
-  ])('"Continuar" on the last answer before its tip has appeared leaves no tip on screen (%s)', async (_name, slowMake, destroyed) => {
+    ['the tip page is still loading', true, false],
+    ['the tip page is still loading and the page is gone meanwhile', true, true],
+    ['the tip is being revealed', false, false],
+    ['the tip is being revealed and the page is gone meanwhile', false, true],
+  ])('"Continuar" on the last answer before its tip has appeared leaves no tip on screen (%s)', async (_name, slowLoad, destroyed) => {
     config['num_answers'] = 1;
-    let made: () => void = () => undefined;
-    let shown: () => void = () => undefined;
-    if (slowMake) modalsReady = new Promise<void>((resolve) => (made = resolve));
-    showingDone = new Promise<void>((resolve) => (shown = resolve));
-    const { fixture, root, render, footer, page } = open(sixQuestions());
-    await vi.advanceTimersByTimeAsync(0);
+    let loaded: () => void = () => undefined;
+    if (slowLoad) tipPageReady = new Promise<void>((resolve) => (loaded = resolve));
+    const { fixture, root, render, footer, page, shownTip } = open(sixQuestions());
+    await vi.advanceTimersByTimeAsync(17);
     root.querySelector('ion-radio-group')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1 } }));
     render();
     footer().click();
-    await vi.advanceTimersByTimeAsync(0);
-    render();
-    expect(page.tipPresented()).toBe(false);
+    // "Continuar" comes before anything more is drawn
     footer().click();
-    await vi.advanceTimersByTimeAsync(0);
     expect(published('complete_content')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(0);
     expect(pops).toBe(1);
     if (destroyed) fixture.destroy();
-    made();
-    await vi.advanceTimersByTimeAsync(0);
-    shown();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(tips).toHaveLength(1);
-    expect(tips[0].presented && !tips[0].dismissed).toBe(false);
-    if (!destroyed) expect(page.tipPresented()).toBe(false);
+    loaded();
+    await vi.advanceTimersByTimeAsync(17);
+    expect(page.tipPresented()).toBe(false);
+    if (!destroyed) {
+      render();
+      expect(shownTip()).toBeNull();
+    }
   });
 
   it('a second tap on "Continuar" during the change of question does not skip a question', async () => {
@@ -395,19 +400,23 @@ describe('LessonPage', () => {
   });
 
   it('on leave it gives back the back button, stops listening and closes an open tip', async () => {
-    const { fixture, root, render, footer } = open(sixQuestions());
+    const { fixture, root, render, footer, page, shownTip } = open(sixQuestions());
     root.querySelector('ion-radio-group')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1 } }));
     render();
     footer().click();
     await vi.advanceTimersByTimeAsync(0);
+    render();
+    expect(shownTip()).not.toBeNull();
+    const tipView = fixture.debugElement.query(By.directive(TipPage)).injector.get(ChangeDetectorRef) as ViewRef;
+    expect(tipView.destroyed).toBe(false);
     const events = TestBed.inject(Events);
     const before = events.handlerCount('toggleValidate') + events.handlerCount('answerQuestion');
     fixture.destroy();
     await vi.advanceTimersByTimeAsync(0);
     expect(backReleased).toBe(true);
-    expect(tips[0].dismissed).toBe(true);
-    // an overlay made ready for a later tip is not left behind
-    expect(tips.slice(1).every((t) => t.removed)).toBe(true);
+    expect(page.tipPresented()).toBe(false);
+    // the tip goes with the lesson's view
+    expect(tipView.destroyed).toBe(true);
     expect(events.handlerCount('toggleValidate') + events.handlerCount('answerQuestion')).toBeLessThan(before);
     expect(events.handlerCount('answerQuestion')).toBe(0);
   });

@@ -11,7 +11,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { AlertController, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular';
+import { NgComponentOutlet } from '@angular/common';
+import { AlertController, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons/components';
 import { arrowBack, ellipsisVertical } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
@@ -58,7 +59,7 @@ export const BROKEN_LESSON_TEXT = 'No hemos podido cargar la lección. Inténtal
  */
 @Component({
   selector: 'lesson-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, QuestionComponent, LongPressDirective],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, NgComponentOutlet, QuestionComponent, LongPressDirective],
   templateUrl: './lesson.page.html',
   styleUrl: './lesson.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -69,7 +70,6 @@ export class LessonPage implements OnInit, OnDestroy {
   private readonly users = inject(UsersService);
   private readonly images = inject(ImagesService);
   private readonly navigation = inject(NavigationService);
-  private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly backButton = inject(BACK_BUTTON);
   private readonly changes = inject(ChangeDetectorRef);
@@ -105,9 +105,11 @@ export class LessonPage implements OnInit, OnDestroy {
   private readonly stops: Array<() => void> = [];
   /** Stopped when the page unloads (which may come before it is destroyed). */
   private readonly timers = new Timers();
-  private readonly tips = new LessonTips(() => this.navigation.resolve('TipPage'), this.modals, this.timers);
+  private readonly tips = new LessonTips(() => this.navigation.resolve('TipPage'), this.timers);
   /** A tip is on screen. */
   readonly tipPresented = this.tips.presented;
+  readonly tipPage = this.tips.page;
+  readonly tipQuestion = this.tips.question;
 
   constructor() {
     addIcons({ arrowBack, ellipsisVertical });
@@ -152,7 +154,7 @@ export class LessonPage implements OnInit, OnDestroy {
     this.queue = copy(this.saved);
     this.preloadImages();
     this.openQuestion(this.getNextQuestion());
-    this.tips.prepareNext();
+    this.tips.prepare();
   }
 
   ngOnDestroy(): void {
@@ -220,7 +222,7 @@ export class LessonPage implements OnInit, OnDestroy {
   }
 
   showTip(question: AnsweredQuestion): void {
-    this.tips.show(question, () => this.correctAnswers() < this.NUMBER_CORRECT_ANSWERS());
+    this.tips.show(question);
   }
 
   getLessonProgress(): number {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, linkedSignal } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons/components';
 import { checkmark, close } from 'ionicons/icons';
@@ -41,7 +41,8 @@ import { AnsweredQuestion } from '../../services/models/content';
 })
 export class TipPage {
   readonly question = input<AnsweredQuestion | null>(null);
-  readonly minimized = signal(false);
+  /** Each tip opens full size, even when the one before was slid out of the way. */
+  readonly minimized = linkedSignal({ source: this.question, computation: () => false });
 
   readonly correct = computed(() => this.question()?.correct === true);
 
