@@ -19,7 +19,7 @@ import { watchScrollRegions } from '../components/a11y/scroll-regions';
     <ion-app>
       <ion-menu side="start" contentId="root-nav" type="overlay">
         <!-- The menu is hidden until opened: its code and icons load once the first screen is up. -->
-        @defer (on idle) {
+        @defer (when firstScreenUp()) {
           <menu [nav]="rootNav()"></menu>
         }
       </ion-menu>
@@ -43,6 +43,7 @@ export class RootComponent {
   private readonly startUp = inject(StartUpService);
 
   readonly hasNews = this.startUp.hasNews;
+  readonly firstScreenUp = this.startUp.firstScreenUp;
   readonly fullscreen = signal(false);
   readonly rootNav = signal<IonNav | null>(null);
 

@@ -212,6 +212,26 @@ describe('the first page before the sign-in state', () => {
     await vi.waitFor(() => expect(visitor.calls.connect).toBe(1));
   });
 
+  it.each([
+    { remembered: 'HomePage', delivered: 'student', outcome: 'set' },
+    { remembered: 'LoginPage', delivered: 'nobody', outcome: 'set' },
+    { remembered: 'LoginPage', delivered: 'none yet', outcome: 'set' },
+    { remembered: 'HomePage', delivered: 'student', outcome: 'failed' },
+  ])('tells the hidden menu the first screen is up only once the first root is $outcome ($remembered, $delivered)', async ({ remembered, delivered, outcome }) => {
+    const done: { resolve: (ok: boolean) => void; reject: (e: unknown) => void }[] = [];
+    const { users, calls, startUp } = setUp({ remembered, setRoot: () => new Promise((resolve, reject) => done.push({ resolve, reject })) });
+    await settle();
+    if (delivered === 'student') users.signIn(student as UserDelivery);
+    if (delivered === 'nobody') users.signIn(false);
+    await settle();
+    expect(calls.setRoot.length).toBe(1);
+    await settle();
+    expect(startUp.firstScreenUp()).toBe(false);
+    if (outcome === 'failed') done[0].reject(new Error('chunk failed'));
+    else done[0].resolve(true);
+    await vi.waitFor(() => expect(startUp.firstScreenUp()).toBe(true));
+  });
+
   it('a student delivered while the early sign-in page is still loading gets their root only after it, so it stays on top', async () => {
     const done: ((ok: boolean) => void)[] = [];
     const { users, calls, startUp } = setUp({ remembered: 'LoginPage', setRoot: () => new Promise((resolve) => done.push(resolve)) });

@@ -132,6 +132,11 @@ export class StartUpService {
   private lastRoot: string | null = null;
   /** The signed-out page shown before the first sign-in state, until the first choice takes it over. */
   private early: { page: PageName; referee: Referee; set: Promise<boolean> } | null = null;
+  /**
+   * True once the first root page is set and painted (or failed to load): the hidden side menu waits
+   * for it, so its code does not compete with the first screen's.
+   */
+  readonly firstScreenUp = signal(false);
   private navReady!: () => void;
   private readonly navIsReady = new Promise<void>((resolve) => (this.navReady = resolve));
 
@@ -199,7 +204,10 @@ export class StartUpService {
       const referee = { ...this.referee };
       const set = this.navigation.setRoot(page, { ...referee });
       this.early = { page, referee, set };
-      const connect = () => afterFirstPaint(() => this.backend.connect?.());
+      const connect = () => {
+        afterFirstPaint(() => this.backend.connect?.());
+        this.markFirstScreenUp();
+      };
       set.then(connect, connect);
     });
   }
@@ -259,8 +267,13 @@ export class StartUpService {
   private settleWhenSet(set: Promise<unknown>, generation: number, who: string | null): void {
     const settle = () => {
       if (generation === this.generation) this.settledFor = who;
+      this.markFirstScreenUp();
     };
     set.then(settle, settle);
+  }
+
+  private markFirstScreenUp(): void {
+    if (!this.firstScreenUp()) afterFirstPaint(() => this.firstScreenUp.set(true));
   }
 
   /**
