@@ -1,7 +1,7 @@
 import { TZDate } from '@date-fns/tz';
 import { expect, test, type Page } from './support/fixtures';
 import { getPath, resetBackend, signIn, signUpStudent, updatePath } from './support/backend';
-import { activePage, animationsEnded } from './support/screens';
+import { activePage, shot } from './support/screens';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const SCHOOL = 'autoescuela-centro';
@@ -43,11 +43,6 @@ async function paidStudent(page: Page) {
     authorization: { status: 'SENT', signature: 'https://files.tarvo.invalid/authorization-signature.png' },
   });
   return created;
-}
-
-async function shot(page: Page, name: string) {
-  await animationsEnded(page);
-  await page.screenshot({ path: `test-results/${name}.png` });
 }
 
 test('books practices of an open day up to the day limit and removes one from the pre-booked list', async ({ page }) => {

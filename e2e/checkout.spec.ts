@@ -1,12 +1,6 @@
 import { expect, test, type Page } from './support/fixtures';
 import { getPath, resetBackend, signIn, signUpStudent } from './support/backend';
-import { activePage, animationsEnded } from './support/screens';
-
-/** A screenshot once the page transitions and overlay animations have ended. */
-async function shot(page: Page, name: string) {
-  await animationsEnded(page);
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
+import { activePage, shot } from './support/screens';
 
 /** A student of Madrid (region A) who has not bought the course, signed in. */
 async function madridStudent(page: Page, user: Record<string, unknown> = {}) {

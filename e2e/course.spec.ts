@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './support/fixtures';
 import { getPath, pushPath, resetBackend, signIn, signUpStudent, updatePath } from './support/backend';
-import { settledRoot, animationsEnded } from './support/screens';
+import { settledRoot, animationsEnded, shot } from './support/screens';
 import { shownTip } from './support/lessons';
 
 /** The page element that is the active (visible) page of the app's root stack. */
@@ -49,12 +49,6 @@ async function playLesson(page: Page) {
   await answerRight(page);
   await expect(title).not.toHaveText(first ?? '');
   await answerRight(page);
-}
-
-/** A screenshot once the page transitions and overlay animations have ended. */
-async function shot(page: Page, name: string) {
-  await animationsEnded(page);
-  await page.screenshot({ path: `test-results/${name}.png` });
 }
 
 /** The two elements are drawn on the same box of the screen (to the pixel). */

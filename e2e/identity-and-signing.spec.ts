@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/fixtures';
 import { getPath, signIn, signUpStudent } from './support/backend';
-import { activePage, settledRoot } from './support/screens';
+import { activePage, settledRoot, shot } from './support/screens';
 
 declare const window: { tarvo?: { platform?: { documentReader?: { mrz: Record<string, unknown> } }; nav?: { push(n: string, p?: unknown): Promise<boolean> } } };
 
@@ -29,11 +29,6 @@ async function paidStudent(page: Page, user: Record<string, unknown> = {}) {
 }
 
 const docsPath = (uid: string) => `schoolUserInfo/${uid}-autoescuela-centro/documentation`;
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
 
 /** Draws a short stroke across the signature pad. */
 async function drawSignature(page: Page) {

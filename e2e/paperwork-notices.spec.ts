@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/fixtures';
 import { getPath, signIn, signUpStudent } from './support/backend';
-import { activePage, settledRoot } from './support/screens';
+import { activePage, settledRoot, shot } from './support/screens';
 
 declare const window: { tarvo?: { nav?: { push(n: string, p?: unknown): Promise<boolean>; modal(n: string, p?: unknown, c?: string): Promise<unknown> } } };
 
@@ -16,11 +16,6 @@ async function student(page: Page, user: Record<string, unknown> = {}, chapters:
 }
 
 const push = (page: Page, name: string, params?: unknown) => page.evaluate(([n, p]) => window.tarvo!.nav!.push(n as string, p), [name, params] as const);
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
 
 test('the medical-centre list shows the zone\'s centres, marks the certificate seen, asks before leaving and opens a centre', async ({ page }) => {
   await page.goto('/');

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/fixtures';
 import { getPath, resetBackend, setPath } from './support/backend';
 import { signedInStudent } from './support/lessons';
-import { activePage } from './support/screens';
+import { activePage, shot } from './support/screens';
 
 declare const window: { tarvo?: { nav?: { push(n: string, p?: unknown): Promise<boolean> } } };
 
@@ -19,11 +19,6 @@ const madridStudent = (extra: Record<string, unknown> = {}) => ({
   name: 'Lucía',
   ...extra,
 });
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
 
 async function push(page: Page, name: string, params: Record<string, unknown> = {}): Promise<void> {
   await page.waitForFunction(() => !!window.tarvo?.nav);

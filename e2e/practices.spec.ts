@@ -1,7 +1,7 @@
 import { TZDate } from '@date-fns/tz';
 import { expect, test, type Page } from './support/fixtures';
 import { getPath, resetBackend, setPath, signIn, signUpStudent } from './support/backend';
-import { activePage } from './support/screens';
+import { activePage, shot } from './support/screens';
 
 const DAY = 86_400_000;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -20,12 +20,6 @@ function prebooked(date: string, start: string, price: number) {
   const [h, min] = start.split(':').map(Number);
   const timestamp = new TZDate(y, m - 1, d, h, min, 'Europe/Madrid').getTime();
   return { date, start, end: `${h + 1}:00`, price, status: 'pre-booked', free: true, timestamp, teacher: TEACHER, checkpoint: CHECKPOINT };
-}
-
-/** A screenshot once transitions and overlay animations have ended. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `test-results/${name}.png` });
 }
 
 /** A practices student of Madrid with one practice in the bag and 10 € in the wallet, signed in. */

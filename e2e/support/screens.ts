@@ -57,6 +57,12 @@ export async function animationsEnded(page: Page): Promise<void> {
     .toBe(0);
 }
 
+/** A screenshot into test-results/ for a look at the layout, once the short animations have ended. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await animationsEnded(page);
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
 /**
  * Signs a new student up through the screens: "REGISTRO CON EMAIL", the e-mail form, then the
  * confirmation with a name and a postal code, up to the tap on "Confirmar".
