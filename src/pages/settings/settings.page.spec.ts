@@ -78,12 +78,34 @@ describe('SettingsPage', () => {
     const { type, page, nameField, saveButton, users, fixture } = await setup();
     await type('Editado');
     page.openUrl('tos');
+    page.ionViewDidLeave();
     page.ionViewWillEnter();
     await fixture.whenStable();
     expect(nameField().value).toBe('Lucía');
     expect(saveButton().disabled).toBe(false);
     await page.save();
     expect(users.update).toHaveBeenCalledWith({ name: 'Lucía' });
+  });
+
+  it('an edit the view never drew is replaced too when the screen comes back', async () => {
+    const { page, nameField, fixture } = await setup();
+    // typed and covered before any redraw could take the new text
+    nameField().value = 'Editado';
+    nameField().dispatchEvent(new Event('input'));
+    page.name.set('Lucía');
+    page.ionViewDidLeave();
+    page.ionViewWillEnter();
+    await fixture.whenStable();
+    expect(nameField().value).toBe('Lucía');
+  });
+
+  it('a first entry announced after the student started typing keeps the typed text', async () => {
+    const { type, page, nameField, saveButton, fixture } = await setup();
+    await type('Lucía M');
+    page.ionViewWillEnter();
+    await fixture.whenStable();
+    expect(nameField().value).toBe('Lucía M');
+    expect(saveButton().disabled).toBe(false);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonContent, IonFooter, IonHeader, IonIcon, IonNav, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons/components';
 import { chevronForward } from 'ionicons/icons';
@@ -34,6 +34,9 @@ export class SettingsPage {
   readonly name = signal('');
   readonly saveEnabled = signal(false);
   private saving = false;
+  /** Set once a reading page has covered the screen; the first entry keeps what the student typed. */
+  private covered = false;
+  private readonly nameField = viewChild<ElementRef<HTMLInputElement>>('nameField');
   readonly contactHref = `mailto:${environment.contact.email}?subject=${encodeURIComponent('Hola')}`;
 
   constructor() {
@@ -41,9 +44,17 @@ export class SettingsPage {
     this.refresh();
   }
 
-  /** Each time the screen is shown again (a reading page above it popped) it shows the stored name. */
+  /**
+   * Each time the screen is shown again (a reading page above it popped) it shows the stored name.
+   * The first entry's event can arrive after the student has started typing on a slow phone, so it
+   * leaves the field alone.
+   */
   ionViewWillEnter(): void {
-    this.refresh();
+    if (this.covered) this.refresh();
+  }
+
+  ionViewDidLeave(): void {
+    this.covered = true;
   }
 
   onNameInput(event: Event): void {
@@ -84,6 +95,10 @@ export class SettingsPage {
   private refresh(): void {
     const user = this.users.current() ?? {};
     this.currentUser.set(user);
-    this.name.set(typeof user.name === 'string' ? user.name : '');
+    const name = typeof user.name === 'string' ? user.name : '';
+    this.name.set(name);
+    // The binding only writes when its value changes; a typed edit it never saw would stay.
+    const field = this.nameField()?.nativeElement;
+    if (field) field.value = name;
   }
 }
