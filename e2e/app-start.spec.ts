@@ -35,8 +35,9 @@ for (const [label, user, root] of [
 }
 
 test('signing out forgets the chosen root; the next sign-in chooses again', async ({ page, expectConsoleError }) => {
-  // the sign-in ends underneath the first screen while it still reads the course: that read is refused
-  expectConsoleError(/PERMISSION_DENIED: Permission denied at \/chapters/);
+  // the sign-in ends underneath the first screen while it still reads the course and, on a slow
+  // machine, the prices: those reads are refused
+  expectConsoleError(/PERMISSION_DENIED: Permission denied at \/(chapters|products)/);
   const lucia = await student(page, { intro: true, regionType: 'B' });
   await expect.poll(() => chosenRoot(page)).toBe('IntroPage');
   await signOut(page);

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './support/fixtures';
+import { expect, test, type Locator, type Page } from './support/fixtures';
 import { getPath, signIn, signUpStudent } from './support/backend';
 import { activePage, settledRoot, shot } from './support/screens';
 
@@ -40,6 +40,10 @@ test('the medical-centre list shows the zone\'s centres, marks the certificate s
   await expect(activePage(page, 'page-clinic')).toBeVisible();
 });
 
+/** How far, in whole px, the pager's slide `index` sits from the place it snaps to (0 once it is there). */
+const slideOffset = (screen: Locator, index: number) =>
+  screen.locator('.track').evaluate((track, i) => Math.round(track.children[i].getBoundingClientRect().left - track.getBoundingClientRect().left), index);
+
 test('the certificate tutorial starts on its first picture with two pager dots and its close button returns', async ({ page }) => {
   await page.goto('/');
   await student(page, { examConfirmed: true });
@@ -53,11 +57,16 @@ test('the certificate tutorial starts on its first picture with two pager dots a
   // a tapped dot brings its picture into view; a sideways scroll snaps back to the first
   await dots.nth(1).click();
   await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true');
-  await expect(tutorial.locator('.slide img').nth(1)).toBeInViewport({ ratio: 0.9 });
+  // the tap starts a smooth scroll; a swipe made while it still runs would be taken over by it
+  await expect.poll(() => slideOffset(tutorial, 1)).toBe(0);
   await tutorial.locator('.track').hover();
-  await page.mouse.wheel(-200, 0);
-  await expect(dots.first()).toHaveAttribute('aria-current', 'true');
-  await expect(tutorial.locator('.slide img').first()).toBeInViewport({ ratio: 0.9 });
+  // More than half a slide, so the nearest snap and the one in the scroll's direction agree. A busy
+  // browser can drop a wheel turn before it scrolls anything; the student would swipe again.
+  await expect(async () => {
+    await page.mouse.wheel(-300, 0);
+    await expect(dots.first()).toHaveAttribute('aria-current', 'true', { timeout: 2_000 });
+  }).toPass();
+  await expect.poll(() => slideOffset(tutorial, 0)).toBe(0);
   await tutorial.getByRole('button', { name: 'Cerrar' }).click();
   await expect(page.locator('page-cm-tutorial')).toHaveCount(0);
 });
