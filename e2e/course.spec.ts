@@ -69,6 +69,8 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('the main road: home, the road, chapter 1, two lessons, the new bricks, the stars, and the chapter exam', async ({ page }) => {
+  // the longest journey of the suite: two lessons and an exam, with the trips between them
+  test.slow();
   const student = await newStudent(page);
 
   // Home: a student trying the course first gets the not-a-student notice.

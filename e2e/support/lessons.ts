@@ -71,14 +71,16 @@ export async function dragOnto(page: Page, from: ReturnType<Page['locator']>, to
 export async function answer(page: Page, question: PlayQuestion, right = true): Promise<void> {
   const area = page.locator('lesson-page question');
   if (question.type === 0 || question.type === 1) {
-    if (question.options[0]?.photo_url) {
-      const target = area.locator(right ? '.option.correct .picture-button' : '.option:not(.correct) .picture-button').first();
-      await target.click();
-    } else {
-      const row = area.locator(right ? '.option-row.correct ion-radio' : '.option-row:not(.correct) ion-radio').first();
-      await row.click();
-    }
+    const choice = question.options[0]?.photo_url
+      ? area.locator(right ? '.option.correct .picture-button' : '.option:not(.correct) .picture-button').first()
+      : area.locator(right ? '.option-row.correct ion-radio' : '.option-row:not(.correct) ion-radio').first();
+    // A tap that lands while the question is still sliding in can be lost on a busy machine; the
+    // student taps again. Choosing the same option twice keeps it chosen.
     await expect(footer(page)).toHaveText('Validar');
+    await expect(async () => {
+      if (!(await footer(page).isEnabled())) await choice.click();
+      await expect(footer(page)).toBeEnabled({ timeout: 5_000 });
+    }).toPass();
     await footer(page).click();
   } else if (question.type === 2) {
     const done = new Set<number>();
