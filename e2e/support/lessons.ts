@@ -76,10 +76,11 @@ export async function answer(page: Page, question: PlayQuestion, right = true): 
       : area.locator(right ? '.option-row.correct ion-radio' : '.option-row:not(.correct) ion-radio').first();
     // A tap that lands while the question is still sliding in can be lost on a busy machine; the
     // student taps again. Choosing the same option twice keeps it chosen.
+    // (the footer is an ion-button: Playwright's enabled state does not read its `disabled`)
     await expect(footer(page)).toHaveText('Validar');
     await expect(async () => {
-      if (!(await footer(page).isEnabled())) await choice.click();
-      await expect(footer(page)).toBeEnabled({ timeout: 5_000 });
+      if (await footer(page).evaluate((button) => (button as HTMLButtonElement).disabled)) await choice.click();
+      await expect(footer(page)).toHaveJSProperty('disabled', false, { timeout: 5_000 });
     }).toPass();
     await footer(page).click();
   } else if (question.type === 2) {
