@@ -75,8 +75,8 @@ export async function answer(page: Page, question: PlayQuestion, right = true): 
       ? area.locator(right ? '.option.correct .picture-button' : '.option:not(.correct) .picture-button').first()
       : area.locator(right ? '.option-row.correct ion-radio' : '.option-row:not(.correct) ion-radio').first();
     // A tap that lands while the question is still sliding in can be lost on a busy machine; the
-    // student taps again. Choosing the same option twice keeps it chosen.
-    // (the footer is an ion-button: Playwright's enabled state does not read its `disabled`)
+    // student taps again. Choosing the same option twice keeps it chosen. The footer is an ion-button,
+    // whose `disabled` Playwright's enabled state does not read, so it is read directly.
     await expect(footer(page)).toHaveText('Validar');
     await expect(async () => {
       if (await footer(page).evaluate((button) => (button as HTMLButtonElement).disabled)) await choice.click();

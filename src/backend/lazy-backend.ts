@@ -1,6 +1,11 @@
 import { pushIdGenerator } from './push-key';
 import { AuthPort, Backend, DatabasePort, FilesPort, FunctionsPort, Unsubscribe } from './port';
 
+export interface LazyOptions {
+  /** Fetch the adapter only on `connect()` or a first call that needs an answer. */
+  waitForConnect?: boolean;
+}
+
 /**
  * An adapter behind the port whose code is in a chunk of its own, so it stays out of the app's initial
  * bundle. With `waitForConnect` the chunk is fetched only on `connect()` or on the first call
@@ -8,11 +13,6 @@ import { AuthPort, Backend, DatabasePort, FilesPort, FunctionsPort, Unsubscribe 
  * is drawn without waiting for it. Live subscriptions made before the adapter is there attach once it is
  * (they do not start it); their unsubscribe handles work at any time.
  */
-export interface LazyOptions {
-  /** Fetch the adapter only on `connect()` or a first call that needs an answer. */
-  waitForConnect?: boolean;
-}
-
 export class LazyBackend<B extends Backend = Backend> implements Backend {
   readonly db: DatabasePort;
   readonly auth: AuthPort;

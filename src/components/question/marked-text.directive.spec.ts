@@ -17,9 +17,15 @@ describe('markParts', () => {
     ['"uno" y "dos"', [['uno', true], [' y ', false], ['dos', true]]],
     ['vacío "" queda', [['vacío "" queda', false]]],
     ['una "sola comilla', [['una "sola comilla', false]]],
+    ['sin comillas', [['sin comillas', false]]],
     ['', []],
   ])('%j', (text, expected) => {
     expect(markParts(text).map((p) => [p.text, p.mark])).toEqual(expected);
+  });
+
+  it('treats a missing text as empty', () => {
+    expect(markParts(undefined)).toEqual([]);
+    expect(markParts(null)).toEqual([]);
   });
 });
 
@@ -36,6 +42,19 @@ describe('MarkedTextDirective', () => {
     expect([...p.querySelectorAll('span.mark')].map((s) => s.textContent)).toEqual(['derecha', '<b>ya</b>']);
     expect(p.querySelector('img, b')).toBeNull();
     expect(p.textContent).toBe('Cede a la derecha <img src=x onerror=alert(1)> <b>ya</b>');
+  });
+
+  it('keeps an ampersand and markup inside a marked run as text', () => {
+    const { p } = show('<img src=x onerror=alert(1)> & "<b>rojo</b>"');
+    expect(p.querySelector('img, b')).toBeNull();
+    expect(p.textContent).toBe('<img src=x onerror=alert(1)> & <b>rojo</b>');
+    expect([...p.querySelectorAll('span.mark')].map((s) => s.textContent)).toEqual(['<b>rojo</b>']);
+  });
+
+  it('cannot be tricked into an attribute by a quote', () => {
+    const { p } = show('a" onmouseover="alert(1)');
+    expect(p.querySelectorAll('[onmouseover]').length).toBe(0);
+    expect(p.querySelectorAll('span.mark').length).toBe(1);
   });
 
   it('replaces the whole text when it changes, and leaves the element empty without one', () => {

@@ -1,9 +1,3 @@
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-function escape(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
-}
-
 /** One run of a question or tip text: plain, or marked (shown highlighted, without its quotes). */
 export interface MarkPart {
   text: string;
@@ -25,14 +19,4 @@ export function markParts(text: string | null | undefined): MarkPart[] {
   }
   if (last < source.length) parts.push({ text: source.slice(last), mark: false });
   return parts;
-}
-
-/**
- * The same texts as markup: every marked part becomes a `<span class="mark">`. Every piece of the
- * text is escaped, so content can never bring markup of its own.
- */
-export function reMark(text: string | null | undefined): string {
-  return markParts(text)
-    .map((part) => (part.mark ? `<span class="mark">${escape(part.text)}</span>` : escape(part.text)))
-    .join('');
 }

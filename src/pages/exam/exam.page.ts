@@ -21,7 +21,7 @@ import { ConfigService } from '../../services/config.service';
 import { ImagesService } from '../../services/images.service';
 import { PopupCmpComponent } from '../../components/popup-cmp/popup-cmp.component';
 import { openQuestionMenu } from '../../components/question-menu/question-menu.component';
-import { reMark } from '../../components/question/re-mark';
+import { MarkedTextDirective } from '../../components/question/marked-text.directive';
 import { LongPressDirective } from '../../components/long-press/long-press.directive';
 import {
   ExamAnswer,
@@ -57,7 +57,7 @@ export const REVIEW_TOAST = 'Tómate tu tiempo para revisar las preguntas fallad
   selector: 'exam-page',
   templateUrl: './exam.page.html',
   styleUrl: './exam.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, PopupCmpComponent, LongPressDirective],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, PopupCmpComponent, LongPressDirective, MarkedTextDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExamPage implements OnInit {
@@ -114,7 +114,6 @@ export class ExamPage implements OnInit {
   readonly title = computed(() => examTitle(this.type(), this.simulacro()));
 
   readonly label = optionLabel;
-  readonly reMark = reMark;
   readonly isCorrect = isCorrect;
 
   private readonly timers = new Timers(inject(DestroyRef));
