@@ -96,6 +96,35 @@ describe('TicketPage', () => {
     expect(published).toEqual([['coupon_success', { coupon: 'VERANO10' }]]);
   });
 
+  it.each<[string, unknown, unknown, unknown]>([
+    ['the first code known, the longer one unknown', { code: 'VERANO1', type: 'nominal', amount: 90 }, null, UNKNOWN_CODE_MESSAGE],
+    ['the first code unknown, the longer one still being looked up', null, undefined, ''],
+  ])('a late answer for a code the student has typed over counts for nothing: %s', async (_label, first, second, error) => {
+    const { page, lookups, published } = create({ offer: theory() });
+    page.onCode('VERANO1');
+    page.onCode('VERANO10');
+    if (second !== undefined) lookups[1].resolve(second);
+    await flush();
+    lookups[0].resolve(first);
+    await flush();
+    expect(page.applied()).toBeNull();
+    expect(page.codeError()).toBe(error);
+    expect(page.totals().totalCents).toBe(14305);
+    expect(published).toEqual([]);
+  });
+
+  it('two quick taps on the pay button open the card form once and file one purchase', async () => {
+    const { el, fixture, orders, dropIn, wait } = create({ offer: theory() });
+    const button = el.querySelector<HTMLButtonElement>('button.pay')!;
+    button.click();
+    button.click();
+    await vi.waitFor(() => expect(orders).toHaveLength(1));
+    await flush();
+    await fixture.whenStable();
+    expect(dropIn.log.calls.filter((c) => c.method === 'present')).toHaveLength(1);
+    expect(wait.run).toHaveBeenCalledTimes(1);
+  });
+
   it('an unknown code shows the error and leaves the total', async () => {
     const { page, lookups } = create({ offer: theory() });
     page.onCode('NOPE');
