@@ -5,7 +5,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { NETWORK_STATUS } from '../../platform/network/network';
 import { PurchaseVerdict } from '../../services/models/purchase';
 import { FiledPurchase, PaymentService, PurchaseNotFiledError, PurchaseWatchError } from '../../services/payment.service';
-import { PurchaseWaitView } from './purchase-wait.component';
+import { PurchaseWaitComponent, PurchaseWaitView } from './purchase-wait.component';
 import { LATE_ACCEPTED_MESSAGE, LEFT_MESSAGE, LOST_TITLE, NOT_FILED_TITLE, PurchaseOrder, PurchaseWait, STILL_PENDING_MESSAGE, WAY_OUT_AFTER_MS } from './purchase-wait';
 
 describe('PurchaseWait', () => {
@@ -105,15 +105,19 @@ describe('PurchaseWait', () => {
   });
 
   it('offers the way out after 60 s, again after "Seguir esperando", and a late verdict still reaches the screen', async () => {
+    // A full minute, written out: the student must not be offered to leave any earlier.
+    const MINUTE = 60_000;
     const ended = wait.run(order());
     await flush();
-    await vi.advanceTimersByTimeAsync(WAY_OUT_AFTER_MS - 1);
+    await vi.advanceTimersByTimeAsync(MINUTE - 1);
     expect(view!.wayOut()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(view!.wayOut()).toBe(true);
     view!.keepWaiting();
     expect(view!.wayOut()).toBe(false);
-    await vi.advanceTimersByTimeAsync(WAY_OUT_AFTER_MS);
+    await vi.advanceTimersByTimeAsync(MINUTE - 1);
+    expect(view!.wayOut()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     expect(view!.wayOut()).toBe(true);
     view!.leave();
     expect(await ended).toBe('left');
@@ -122,6 +126,22 @@ describe('PurchaseWait', () => {
     verdict.resolve('accepted');
     await flush();
     expect(log.at(-1)).toBe('accepted-handler');
+  });
+
+  it('the overlay shows "Seguir esperando" and "Salir" only once a full minute has passed', async () => {
+    void wait.run(order());
+    await flush();
+    const fixture = TestBed.createComponent(PurchaseWaitComponent);
+    fixture.componentRef.setInput('view', view!);
+    const buttons = () => {
+      fixture.detectChanges();
+      return [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].map((b) => b.textContent!.trim());
+    };
+    expect(buttons()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(buttons()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(buttons()).toEqual(['Seguir esperando', 'Salir']);
   });
 
   it('a late verdict for a screen that is gone only shows a toast', async () => {
