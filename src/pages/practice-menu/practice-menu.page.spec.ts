@@ -11,6 +11,7 @@ describe('isCancelable', () => {
   it.each([
     ['exactly 23.5 hours ahead', now + CANCEL_NOTICE_MS, false],
     ['1 ms more than 23.5 hours ahead', now + CANCEL_NOTICE_MS + 1, true],
+    ['23 h 45 min ahead', now + 23.75 * HOUR, true],
     ['23 hours ahead', now + 23 * HOUR, false],
     ['24 hours ahead', now + 24 * HOUR, true],
     ['already started', now - HOUR, false],

@@ -84,7 +84,10 @@ describe('cancelling a booked practice', () => {
     ['from the bag, two days ahead, goes back to the bag', 48, { type: 'pack' }, 2, 30],
     ['paid by wallet or card, two days ahead, gives its price to the wallet', 48, { type: 'wallet' }, 1, 55],
     ['without a type counts as wallet', 48, {}, 1, 55],
+    ['from the bag, 23 h 45 min ahead, still goes back to the bag', 23.75, { type: 'pack' }, 2, 30],
+    ['paid by wallet or card, 23 h 45 min ahead, still gives its price to the wallet', 23.75, { type: 'wallet' }, 1, 55],
     ['23 hours ahead gives nothing back', 23, { type: 'pack' }, 1, 30],
+    ['23 h 15 min ahead gives nothing back', 23.25, { type: 'wallet' }, 1, 30],
   ])('%s', async (_label, hoursAhead, fields, bag, wallet) => {
     await b.serverDb.set(`practices/${uid}/p9`, { ...slotIn(hoursAhead), end: '23:59', price: 25, status: 'booked', ...fields });
     await b.db.remove(`practices/${uid}/p9`);
