@@ -18,9 +18,12 @@ const decode = (dataUrl: string) => new TextDecoder().decode(Uint8Array.from(ato
 let b: LocalBackend;
 let uid: string;
 let docs: string;
+/** How far the backend's clock runs ahead of the real one. */
+let shift: number;
 
 beforeEach(async () => {
-  b = createTestBackend({ rules: true });
+  shift = 0;
+  b = createTestBackend({ rules: true, now: () => Date.now() + shift });
   await b.ready;
   uid = (await b.auth.createUserWithEmail('ana@tarvo.test', 'secreto123')).user.uid;
   docs = `schoolUserInfo/${uid}-autoescuela-centro/documentation`;
@@ -71,6 +74,28 @@ describe('documents to sign', () => {
     expect(decode((await val<string>(`${docs}/authorization/docs/pdf`))!)).toContain('Firmado electr');
     expect(await val(`${docs}/contract/status`)).toBeNull();
     expect(await val(`${docs}/contract/preview`)).toEqual(before);
+  });
+
+  it('a signed document keeps its pages, its file and its signing date when the personal data change days later', async () => {
+    await paidStudent();
+    const url = await b.files.uploadDataUrl(`${uid}/authorization_signature`, PNG);
+    await b.db.set(`${docs}/authorization/signature`, url);
+    await waitFor(async () => (await val(`${docs}/authorization/status`)) === 'SENT');
+    const signed = await val<{ preview: string[]; docs: { pdf: string } }>(`${docs}/authorization`);
+    // The file is Latin-1 text.
+    const pdfText = (dataUrl: string) => atob(dataUrl.split(',')[1]);
+    const signedOn = /Firmado electrónicamente el ([^.]+)\./.exec(pdfText(signed!.docs.pdf))![1];
+    shift = 3 * 86_400_000;
+    await b.serverDb.update(`users/${uid}`, { 'bookExam/name': 'Beatriz', 'bookExam/dniData/idNumber': '87654321X' });
+    // The unsigned documents follow the new data, so the job has run.
+    await waitFor(async () => decode((await val<string[]>(`${docs}/contract/preview`))![0]).includes('Beatriz'));
+    const after = await val<{ status: string; preview: string[]; docs: { pdf: string } }>(`${docs}/authorization`);
+    expect(after!.status).toBe('SENT');
+    expect(after!.preview).toEqual(signed!.preview);
+    expect(after!.docs).toEqual(signed!.docs);
+    expect(decode(after!.preview[0])).toContain('Ana Ruiz');
+    expect(pdfText(after!.docs.pdf)).toContain(`Firmado electrónicamente el ${signedOn}.`);
+    expect(pdfText((await val<string>(`${docs}/contract/docs/pdf`))!)).not.toContain(signedOn);
   });
 
   it('an address written without a stored signature image is not accepted', async () => {
