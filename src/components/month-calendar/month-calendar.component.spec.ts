@@ -92,6 +92,23 @@ describe(`month-calendar (device zone ${Intl.DateTimeFormat().resolvedOptions().
     expect(el.querySelector('.cell:not(.secondary) .mine')!.getAttribute('data-key')).toBe('2026-04-01');
   });
 
+  describe('marks the Madrid day as today, whatever the phone\'s own date', () => {
+    afterEach(() => vi.useRealTimers());
+    it.each([
+      // 00:30 on the 11th in Madrid: still the 10th from the Atlantic to the Pacific coast of America.
+      ['late in the evening west of Madrid', '2026-03-10T23:30:00Z', '2026-03-11'],
+      // 23:30 on the 10th in Madrid: already the 11th in Tokyo.
+      ['early in the morning east of Madrid', '2026-03-10T22:30:00Z', '2026-03-10'],
+    ])('%s', (_label, instant, madridToday) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.parse(instant));
+      const { el, cell } = render();
+      expect([...el.querySelectorAll('.cell.today .mine')].map((span) => span.getAttribute('data-key'))).toEqual([madridToday]);
+      expect(cell(madridToday).getAttribute('aria-current')).toBe('date');
+      expect(el.querySelectorAll('[aria-current]')).toHaveLength(1);
+    });
+  });
+
   it('is driven by the keyboard like a tap', () => {
     const { host, cell } = render();
     cell('2026-03-16').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
