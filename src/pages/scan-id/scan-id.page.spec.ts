@@ -221,6 +221,36 @@ describe('ScanIdPage', () => {
     expect(footer().disabled).toBe(false);
   });
 
+  it.each([
+    ['cleared', ''],
+    ['left with blanks only', '   '],
+  ])('"Confirmar" stays off while the ID number read from the card is %s', async (_label, idNumber) => {
+    const { page, footer, type, toForm } = await setup();
+    await toForm();
+    await type('country', 'España');
+    for (const [key, value] of Object.entries(ADDRESS)) await type(key, value);
+    expect(footer().disabled).toBe(false);
+    await type('idNumber', idNumber);
+    expect(footer().disabled).toBe(true);
+    expect(await page.confirmData()).toBe(false);
+    await type('idNumber', '12345678Z');
+    expect(footer().disabled).toBe(false);
+  });
+
+  it('"Confirmar" stays off on a form with nothing read while only the ID number is missing', async () => {
+    const { reader, footer, fixture, type, toForm, users } = await setup();
+    reader.mrz = null as never;
+    await toForm();
+    const fields = { name: 'Ana', lastName: 'Ruiz', nationality: 'Italia', country: 'Italia', dobString: '2000-01-01', ...ADDRESS };
+    for (const [key, value] of Object.entries(fields)) await type(key, value);
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('.sex-button.male')!.click();
+    await fixture.whenStable();
+    expect(footer().disabled).toBe(true);
+    footer().click();
+    await fixture.whenStable();
+    expect(users.updatePath).not.toHaveBeenCalled();
+  });
+
   it('on the web a chosen file that is not a picture is refused; a chosen photo is read like a scan', async () => {
     const camera = { takePhoto: vi.fn(async () => ({ base64: btoa('%PDF-1.4 no soy una foto'), format: 'jpeg' })) };
     const { page, alerts } = await setup({ camera });
