@@ -9,7 +9,7 @@ export const common: Omit<Environment, 'production' | 'backend' | 'exposeTestSea
     databaseURL: 'https://tarvo-app-default-rtdb.europe-west1.firebasedatabase.app',
     projectId: 'tarvo-app',
     storageBucket: 'tarvo-app.appspot.com',
-    messagingSenderId: '000000000000',
+    messagingSenderId: '',
     appId: '1:000000000000:web:0000000000000000',
   },
   functions_base_url: 'https://europe-west1-tarvo-app.cloudfunctions.net',
@@ -17,6 +17,7 @@ export const common: Omit<Environment, 'production' | 'backend' | 'exposeTestSea
   tpvHost: 'sis.redsys.es',
   gmaps_key: '',
   googleWebClientId: '',
+  native: { admobAppId: { android: '', ios: '' }, facebookAppId: '', facebookClientToken: '' },
   crashReporterDsn: '',
   analytics: {
     mixpanelToken: '00000000000000000000000000000000',

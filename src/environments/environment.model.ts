@@ -12,6 +12,7 @@ export interface Environment {
     databaseURL: string;
     projectId: string;
     storageBucket: string;
+    /** The project's push sender id; empty leaves push notifications off. */
     messagingSenderId: string;
     appId: string;
   };
@@ -23,7 +24,18 @@ export interface Environment {
    */
   tpvHost: string;
   gmaps_key: string;
+  /** The Google sign-in client of the Firebase project; empty leaves Google sign-in on a phone off. */
   googleWebClientId: string;
+  /**
+   * The phone projects' own ids, which `npm run cap:sync` writes into them; each empty one leaves its
+   * facility off on a phone (no ad request, no Facebook sign-in).
+   */
+  native: {
+    /** The ads network's app id of each store app. */
+    admobAppId: { android: string; ios: string };
+    facebookAppId: string;
+    facebookClientToken: string;
+  };
   crashReporterDsn: string;
   analytics: {
     mixpanelToken: string;
