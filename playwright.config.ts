@@ -10,8 +10,9 @@ if (!chromium) throw new Error(NO_CHROMIUM);
 
 export default defineConfig({
   testDir: 'e2e',
-  // the development server has its own smoke run (playwright.dev-server.config.ts)
-  testIgnore: ['dev-server/**'],
+  // the development server and the production build with made-up keys have smoke runs of their own
+  // (playwright.dev-server.config.ts, playwright.made-up-keys.config.ts)
+  testIgnore: ['dev-server/**', 'made-up-keys/**'],
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

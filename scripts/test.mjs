@@ -1,5 +1,6 @@
-// `npm test`: lint, unit tests, the production build and its sync into the phone projects, the
-// end-to-end suite on the test build, then the smoke test of the development server that `npm start` runs.
+// `npm test`: lint, unit tests, the production build, its sync into the phone projects and its offline
+// start with made-up keys, the end-to-end suite on the test build, then the smoke test of the development
+// server that `npm start` runs.
 import { execSync } from 'node:child_process';
 import { BUILD_ENV } from './build-env.mjs';
 import { NO_CHROMIUM, findChromium, installChromium } from './chromium.mjs';
@@ -17,6 +18,8 @@ const steps = [
   ['Production bundle without the local backend', 'node scripts/check-no-local-backend.mjs dist/tarvo/browser'],
   ['Production bundle budgets', 'node scripts/bench-bundle.mjs --no-build dist/tarvo/browser'],
   ['Phone projects synced from the production build', 'node scripts/cap-sync.mjs --no-build'],
+  ['Production build with made-up keys', 'npx ng build --configuration made-up-keys'],
+  ['Production build started offline with made-up keys', 'npx playwright test -c playwright.made-up-keys.config.ts'],
   ['Test build', 'npx ng build --configuration e2e'],
   ['End-to-end tests', 'npx playwright test'],
   ['Development server smoke test', 'npx playwright test -c playwright.dev-server.config.ts'],

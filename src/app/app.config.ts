@@ -1,5 +1,6 @@
 import { ApplicationConfig, ErrorHandler, LOCALE_ID, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideBackend } from '../backend/backend.provider';
+import { providePlatform } from '../platform/platform.provider';
 import { GlobalErrorHandler } from './error-handler';
 import { provideIonic } from './ionic-providers';
 
@@ -11,6 +12,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideIonic({ mode: 'md', useSetInputAPI: true, swipeBackEnabled: false }),
     provideBackend(),
+    providePlatform(),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     { provide: LOCALE_ID, useValue: 'es' },
   ],

@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { BACKEND } from '../backend/port';
+import { firstScreenShown } from '../platform/first-screen';
 import { IS_NATIVE } from '../platform/platform';
 import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
 import { ConfigService } from '../services/config.service';
@@ -273,7 +274,13 @@ export class StartUpService {
   }
 
   private markFirstScreenUp(): void {
-    if (!this.firstScreenUp()) afterFirstPaint(() => this.firstScreenUp.set(true));
+    if (!this.firstScreenUp()) {
+      afterFirstPaint(() => {
+        this.firstScreenUp.set(true);
+        // the outside services' web clients may load from now on
+        firstScreenShown();
+      });
+    }
   }
 
   /**

@@ -11,6 +11,7 @@ export const common: Omit<Environment, 'production' | 'backend' | 'exposeTestSea
     storageBucket: 'tarvo-app.appspot.com',
     messagingSenderId: '',
     appId: '1:000000000000:web:0000000000000000',
+    measurementId: '',
   },
   functions_base_url: 'https://europe-west1-tarvo-app.cloudfunctions.net',
   tpv_url: 'https://sis.redsys.es/sis/realizarPago',
@@ -20,8 +21,9 @@ export const common: Omit<Environment, 'production' | 'backend' | 'exposeTestSea
   native: { admobAppId: { android: '', ios: '' }, facebookAppId: '', facebookClientToken: '' },
   crashReporterDsn: '',
   analytics: {
-    mixpanelToken: '00000000000000000000000000000000',
-    adjustAppToken: 'tarvo0000000',
+    // The outside services' keys: each one left empty keeps its service off (see the README's table).
+    mixpanelToken: '',
+    adjustAppToken: '',
     facebookPixelId: '',
     intercomAppId: '',
     adjustEventTokens: {

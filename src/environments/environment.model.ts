@@ -15,6 +15,8 @@ export interface Environment {
     /** The project's push sender id; empty leaves push notifications off. */
     messagingSenderId: string;
     appId: string;
+    /** Firebase Analytics' measurement id ("G-..."); empty leaves the vendor's analytics off. */
+    measurementId: string;
   };
   functions_base_url: string;
   tpv_url: string;

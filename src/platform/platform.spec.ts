@@ -14,13 +14,18 @@ describe('ads pixel', () => {
     document.querySelectorAll('script[data-test-pixel], script[src*="pixel.test"]').forEach((s) => s.remove());
   });
 
-  it('installs once: one command queue and one script tag before the first script', () => {
+  it('installs once: one command queue at once, one script tag before the first script once the first screen is up', async () => {
     const marker = document.createElement('script');
     marker.setAttribute('data-test-pixel', '');
     document.head.appendChild(marker);
-    const pixel = new WebAdsPixel(document, 'https://pixel.test/en_US/p.js');
+    let firstScreen!: () => void;
+    const pixel = new WebAdsPixel(document, 'https://pixel.test/en_US/p.js', () => new Promise<void>((resolve) => (firstScreen = resolve)));
     pixel.install();
     pixel.install();
+    expect((window as PixelWindow).fbq).toBeDefined();
+    expect(document.querySelector('script[src="https://pixel.test/en_US/p.js"]')).toBeNull();
+    firstScreen();
+    await Promise.resolve();
     const scripts = Array.from(document.querySelectorAll('script[src="https://pixel.test/en_US/p.js"]'));
     expect(scripts).toHaveLength(1);
     expect((scripts[0] as HTMLScriptElement).async).toBe(true);
@@ -37,10 +42,11 @@ describe('ads pixel', () => {
     expect((window as PixelWindow).fbq).toBeUndefined();
   });
 
-  it('loads no script from an address that is not https', () => {
+  it('loads no script from an address that is not https', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const pixel = new WebAdsPixel(document, 'javascript:alert(1)');
+    const pixel = new WebAdsPixel(document, 'javascript:alert(1)', () => Promise.resolve());
     pixel.install();
+    await Promise.resolve();
     expect(document.querySelector('script[src^="javascript:"]')).toBeNull();
     vi.restoreAllMocks();
   });

@@ -11,6 +11,12 @@ export interface RecordedCall {
 export class CallLog {
   readonly calls: RecordedCall[] = [];
 
+  /**
+   * `standIn` names the stand-in that keeps the log, as "tarvo-stand-in:<facility>" written out in full:
+   * the production bundle check looks for that text, which must never ship.
+   */
+  constructor(readonly standIn = '') {}
+
   record(method: string, ...args: unknown[]): void {
     this.calls.push({ method, args });
     if (this.calls.length > 500) this.calls.shift();

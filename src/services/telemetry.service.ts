@@ -153,7 +153,7 @@ export class TelemetryService {
 
   /** Installs the ads pixel once and gives it "init"; nothing at all without a pixel id. */
   init_fbPixel(id: string | undefined): void {
-    if (!id) return;
+    if (!id) return void console.info('[ads pixel] off: no pixel id in this build');
     this.pixel.install();
     this.pixel.command('init', id);
   }

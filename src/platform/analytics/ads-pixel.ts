@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { InjectionToken, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
+import { afterFirstScreen } from '../first-screen';
 import { EventProperties } from './product-analytics';
 
 /** The commands the app gives the ads network's web pixel. */
@@ -32,7 +33,8 @@ type QueueFunction = ((...args: unknown[]) => void) & {
 /**
  * Installs the pixel the way the network expects a page to: a global command function whose calls
  * wait in its queue until the network's script, loaded asynchronously from the configured address,
- * takes them over. The script address is a build setting and only https addresses are loaded.
+ * takes them over. The script address is a build setting and only https addresses are loaded, once the
+ * first screen is up.
  */
 export class WebAdsPixel implements AdsPixel {
   private done = false;
@@ -41,6 +43,7 @@ export class WebAdsPixel implements AdsPixel {
   constructor(
     private readonly doc: Document,
     private readonly scriptUrl: string,
+    private readonly whenToLoad: () => Promise<void> = afterFirstScreen,
   ) {}
 
   get installed(): boolean {
@@ -69,12 +72,15 @@ export class WebAdsPixel implements AdsPixel {
       console.error('[pixel] script address is not https; pixel commands stay queued');
       return;
     }
-    const script = this.doc.createElement('script');
-    script.async = true;
-    script.src = this.scriptUrl;
-    const first = this.doc.getElementsByTagName('script')[0];
-    if (first?.parentNode) first.parentNode.insertBefore(script, first);
-    else this.doc.head.appendChild(script);
+    // The script loads once the first screen is up; commands queue until then.
+    void this.whenToLoad().then(() => {
+      const script = this.doc.createElement('script');
+      script.async = true;
+      script.src = this.scriptUrl;
+      const first = this.doc.getElementsByTagName('script')[0];
+      if (first?.parentNode) first.parentNode.insertBefore(script, first);
+      else this.doc.head.appendChild(script);
+    });
   }
 
   command(...command: PixelCommand): void {

@@ -15,7 +15,7 @@ export interface AdsSdk {
 
 /** Stand-in for the browser: offers every operation and records each call. */
 export class StandInAdsSdk implements Required<AdsSdk> {
-  readonly log = new CallLog();
+  readonly log = new CallLog('tarvo-stand-in:ads-sdk');
 
   logEvent(event: string, properties: EventProperties): void {
     this.log.record('logEvent', event, properties);
@@ -34,8 +34,11 @@ export class StandInAdsSdk implements Required<AdsSdk> {
   }
 }
 
-/** The SDK as the phone hands it over; null where the plugin is absent. */
+/**
+ * The SDK as the phone hands it over; null where the plugin is absent. The ads network's web pixel
+ * (`ADS_PIXEL`) is its client in the web view; development and test builds provide the stand-in.
+ */
 export const ADS_SDK = new InjectionToken<AdsSdk | null>('ADS_SDK', {
   providedIn: 'root',
-  factory: () => new StandInAdsSdk(),
+  factory: () => null,
 });

@@ -1,4 +1,5 @@
 import { CallLog } from '../recorder';
+import { dropInFrame } from './drop-in-frame';
 import { CardDropIn, DECLINED_TEST_CARD, DropInAnswer, DropInRequest, STAND_IN_DECLINED_MARK, STAND_IN_NONCE_PREFIX } from './card-drop-in';
 
 /** Luhn checksum of a card number of 12 to 19 digits. */
@@ -26,29 +27,13 @@ export function isExpiry(text: string, now = new Date()): boolean {
   return year > now.getFullYear() || (year === now.getFullYear() && month >= now.getMonth() + 1);
 }
 
-/** "61.5" → "61,50 €", "94" → "94 €". */
-function euros(amount: string): string {
-  const value = Number(amount);
-  if (!Number.isFinite(value)) return `${amount} €`;
-  return `${Number.isInteger(value) ? String(value) : value.toFixed(2).replace('.', ',')} €`;
-}
-
 const STYLE = `
-  :host { all: initial; }
-  .backdrop { position: fixed; inset: 0; z-index: 100000; background: rgba(10, 16, 32, 0.55); display: flex; align-items: flex-end; justify-content: center; font-family: var(--tarvo-font, system-ui, sans-serif); }
-  .sheet { box-sizing: border-box; width: 100%; max-width: 480px; background: #fff; color: var(--ion-text-color, #1d1d1f); border-radius: 14px 14px 0 0; padding: 20px 20px 24px; box-shadow: 0 -4px 14px rgba(20, 30, 60, 0.18); }
-  h2 { margin: 0 0 4px; font-size: 18px; font-weight: 800; }
-  .desc { margin: 0 0 16px; color: var(--tarvo-ink-soft, #5b6170); font-size: 14px; }
   label { display: block; font-size: 13px; font-weight: 700; margin: 0 0 4px; }
   input { box-sizing: border-box; width: 100%; min-height: 46px; padding: 10px 12px; margin: 0 0 12px; border: 1px solid var(--tarvo-line, #e3e6ee); border-radius: 8px; font: inherit; font-size: 16px; }
   input:focus { outline: 2px solid var(--ion-color-primary, #1f6feb); border-color: transparent; }
   .row { display: flex; gap: 12px; }
   .row > div { flex: 1; }
-  .error { min-height: 18px; margin: 0 0 8px; color: var(--ion-color-danger, #e5484d); font-size: 13px; }
   .note { margin: 0 0 14px; color: var(--tarvo-ink-soft, #5b6170); font-size: 12px; }
-  button { box-sizing: border-box; width: 100%; min-height: 48px; border: 0; border-radius: 14px; font: inherit; font-size: 16px; font-weight: 800; cursor: pointer; }
-  .pay { background: var(--ion-color-primary, #1f6feb); color: #fff; margin-bottom: 8px; }
-  .cancel { background: transparent; color: var(--ion-color-primary, #1f6feb); }
 `;
 
 /**
@@ -58,7 +43,7 @@ const STYLE = `
  * tests may script the answer instead with `nextAnswer`.
  */
 export class CardSheetDropIn implements CardDropIn {
-  readonly log = new CallLog();
+  readonly log = new CallLog('tarvo-stand-in:card-sheet');
   /** "sheet" shows the form; the others answer at once without it. */
   nextAnswer: 'sheet' | 'pay' | 'cancel' | 'decline' = 'sheet';
   private token = '';
@@ -88,38 +73,24 @@ export class CardSheetDropIn implements CardDropIn {
 
   private showSheet(request: DropInRequest): Promise<DropInAnswer> {
     return new Promise((resolve) => {
-      const host = document.createElement('div');
-      host.className = 'card-drop-in';
-      const root = host.attachShadow({ mode: 'open' });
-      root.innerHTML = `
-        <style>${STYLE}</style>
-        <div class="backdrop">
-          <form class="sheet" role="dialog" aria-modal="true" aria-labelledby="card-title" novalidate>
-            <h2 id="card-title">Pago con tarjeta</h2>
-            <p class="desc"></p>
-            <label for="card-number">Número de tarjeta</label>
-            <input id="card-number" name="number" inputmode="numeric" autocomplete="cc-number" placeholder="1234 5678 9012 3456" maxlength="23" />
-            <div class="row">
-              <div><label for="card-expiry">Caducidad</label><input id="card-expiry" name="expiry" inputmode="numeric" autocomplete="cc-exp" placeholder="MM/AA" maxlength="5" /></div>
-              <div><label for="card-cvc">CVC</label><input id="card-cvc" name="cvc" inputmode="numeric" autocomplete="cc-csc" placeholder="123" maxlength="4" /></div>
-            </div>
-            <p class="error" role="alert"></p>
-            <p class="note">Pago de prueba: no se cobra nada. La tarjeta 4000 0000 0000 0002 siempre se rechaza.</p>
-            <button type="submit" class="pay"></button>
-            <button type="button" class="cancel">Cancelar</button>
-          </form>
-        </div>`;
-      const q = <T extends Element>(sel: string) => root.querySelector(sel) as T;
-      q<HTMLElement>('.desc').textContent = request.primaryDescription;
-      q<HTMLElement>('.pay').textContent = `Pagar ${euros(request.amount)}`;
-      const form = q<HTMLFormElement>('form');
-      const error = q<HTMLElement>('.error');
+      const frame = dropInFrame({ shadow: true, className: 'card-drop-in', style: STYLE });
+      frame.describe(request);
+      frame.body.innerHTML = `
+        <label for="card-number">Número de tarjeta</label>
+        <input id="card-number" name="number" inputmode="numeric" autocomplete="cc-number" placeholder="1234 5678 9012 3456" maxlength="23" />
+        <div class="row">
+          <div><label for="card-expiry">Caducidad</label><input id="card-expiry" name="expiry" inputmode="numeric" autocomplete="cc-exp" placeholder="MM/AA" maxlength="5" /></div>
+          <div><label for="card-cvc">CVC</label><input id="card-cvc" name="cvc" inputmode="numeric" autocomplete="cc-csc" placeholder="123" maxlength="4" /></div>
+        </div>
+        <p class="note">Pago de prueba: no se cobra nada. La tarjeta 4000 0000 0000 0002 siempre se rechaza.</p>`;
+      const q = <T extends Element>(sel: string) => frame.body.querySelector(sel) as T;
+      const { form, error } = frame;
       const finish = (answer: DropInAnswer) => {
         form.reset();
-        host.remove();
+        frame.remove();
         resolve(answer);
       };
-      q<HTMLButtonElement>('.cancel').addEventListener('click', () => finish({ cancelled: true }));
+      frame.cancel.addEventListener('click', () => finish({ cancelled: true }));
       form.addEventListener('submit', (event) => {
         event.preventDefault();
         const digits = q<HTMLInputElement>('#card-number').value.replace(/[\s-]/g, '');
@@ -128,7 +99,7 @@ export class CardSheetDropIn implements CardDropIn {
         if (!/^\d{3,4}$/.test(q<HTMLInputElement>('#card-cvc').value.trim())) return void (error.textContent = 'Revisa el código CVC.');
         finish(this.nonce(digits === DECLINED_TEST_CARD));
       });
-      document.body.appendChild(host);
+      frame.show();
       q<HTMLInputElement>('#card-number').focus();
     });
   }
