@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/fixtures';
-import { getPath, resetBackend, signIn, signUpStudent } from './support/backend';
+import { getPath, pushPath, resetBackend, signIn, signUpStudent } from './support/backend';
+import { pressPhoneBack } from './support/lessons';
 import { activePage, shot } from './support/screens';
 
 /** A student of Madrid (region A) who has not bought the course, signed in. */
@@ -86,7 +87,13 @@ test('a region-A student checks out the course from the road with a coupon, fill
   const uid = student.uid;
   const purchases = (await getPath(page, `purchases/${uid}`)) as Record<string, unknown>;
   expect(Object.values(purchases)).toEqual([
-    { payment: { amount: 129.05, nonce: expect.stringMatching(/^tarvo-stand-in-nonce-/), coupon: 'VERANO10' }, products: { 'matricula-split': { amount: 1 }, tasas: { amount: 1 } }, origin: 'APP', status: 'accepted' },
+    {
+      payment: { amount: 129.05, nonce: expect.stringMatching(/^tarvo-stand-in-nonce-/), coupon: 'VERANO10' },
+      products: { 'matricula-split': { amount: 1 }, tasas: { amount: 1 } },
+      origin: 'APP',
+      checkout: expect.stringMatching(/^[A-Za-z0-9_-]{1,64}$/),
+      status: 'accepted',
+    },
   ]);
   expect(await getPath(page, `users/${uid}/examConfirmed`)).toBe(true);
 
@@ -121,6 +128,40 @@ test('a declined card shows the payment-failed popup and leaves the ticket for a
   await expect(activePage(page, ':is(page-home, home-page)')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('ion-nav#root-nav > page-ticket')).toHaveCount(0);
   await expect.poll(() => getPath(page, `users/${student.uid}/examConfirmed`)).toBe(true);
+});
+
+test('a paid ticket cannot charge again: back from the paid-booking form it is locked, and its checkout takes no second purchase', async ({ page }) => {
+  const student = await madridStudent(page);
+  const ticket = await openTicketFromRoad(page);
+  await ticket.getByRole('button', { name: 'Seleccionar método de pago' }).click();
+  await payByCard(page, '4242 4242 4242 4242', '143,05 €');
+  const form = activePage(page, 'page-book-exam-ok');
+  await expect(form.getByText('Pago realizado con éxito')).toBeVisible({ timeout: 15_000 });
+
+  // The phone's back button, which the ticket below still handles, leads back to the paid ticket.
+  await pressPhoneBack(page);
+  await expect(form).toHaveCount(0);
+  const pay = ticket.locator('.ticket-footer .pay');
+  await expect(pay).toHaveText('Pago realizado');
+  await expect(pay).toBeDisabled();
+  await expect(ticket.locator('.pay-note')).toHaveText('Este pago ya se ha realizado. No se te volverá a cobrar.');
+  await expect(ticket.getByRole('button', { name: 'Añadir al pedido' })).toBeDisabled();
+  await expect(ticket.getByPlaceholder('CÓDIGO')).toBeDisabled();
+  await shot(page, 'checkout-ticket-paid');
+  await pay.click({ force: true });
+  await expect(page.locator('.card-drop-in')).toHaveCount(0);
+
+  // A second purchase of the same checkout, filed past the screen, is refused by the backend.
+  const purchases = (await getPath(page, `purchases/${student.uid}`)) as Record<string, { checkout: string }>;
+  const [first] = Object.values(purchases);
+  const again = (await pushPath(page, `purchases/${student.uid}`, {
+    payment: { amount: 143.05, nonce: 'tarvo-stand-in-nonce-again' },
+    products: { 'matricula-split': { amount: 1 }, tasas: { amount: 1 } },
+    origin: 'APP',
+    checkout: first.checkout,
+  })) as string;
+  await expect.poll(() => getPath(page, `purchases/${student.uid}/${again}/status`)).toBe('rejected');
+  expect(Object.keys((await getPath(page, `purchases/${student.uid}`)) as object)).toHaveLength(2);
 });
 
 /** Opens the side drawer with the home toolbar's menu button and taps "Mi cuenta". */
@@ -205,7 +246,13 @@ test('the exam fees take the wallet off, need the terms and return to the page t
   await expect(page.locator('ion-nav#root-nav > page-payment')).toHaveCount(0);
   const purchases = Object.values((await getPath(page, `purchases/${student.uid}`)) as Record<string, unknown>);
   expect(purchases).toEqual([
-    { payment: { amount: 99.05, nonce: expect.any(String), wallet: 30 }, products: { expediente: { amount: 1 }, tasas: { amount: 1 } }, origin: 'APP', status: 'accepted' },
+    {
+      payment: { amount: 99.05, nonce: expect.any(String), wallet: 30 },
+      products: { expediente: { amount: 1 }, tasas: { amount: 1 } },
+      origin: 'APP',
+      checkout: expect.any(String),
+      status: 'accepted',
+    },
   ]);
   expect(await getPath(page, `users/${student.uid}`)).toMatchObject({ matriculaPaid: true, numAttempts: 2, readonly: { wallet: { amount: 0 } } });
 });

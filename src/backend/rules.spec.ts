@@ -288,6 +288,8 @@ const purchases: Case[] = [
   ['a product id that is a path', 'u1', 'write', 'purchases/u1/x2', { ...ticket, products: { 'curso a': { amount: 1 } } }, false],
   ['a nonce of 1 MB', 'u1', 'write', 'purchases/u1/x2', { ...ticket, payment: { amount: 5, nonce: long(1_000_000) } }, false],
   ['a billed practice with a price of its own', 'u1', 'write', 'purchases/u1/x2', { ...practicesBill, products: { 'practice-30': { amount: 1, practices: [{ ...billed, refund: 30 }] } } }, false],
+  ['filing a checkout ticket with its checkout id', 'u1', 'write', 'purchases/u1/x2', { ...ticket, checkout: '-Nc1_ticket' }, true],
+  ['a checkout id that is a path', 'u1', 'write', 'purchases/u1/x2', { ...ticket, checkout: 'a/b' }, false],
   ['filing a purchase with a coupon', 'u1', 'write', 'purchases/u1/x2', { payment: { amount: 44, nonce: 'n-1', coupon: 'VERANO10' }, products: { 'matricula-split': { amount: 1 } }, origin: 'APP' }, true],
   ['filing practices paid from the wallet', 'u1', 'write', 'purchases/u1/x2', { payment: { amount: 0, wallet: 30 }, products: { 'practice-30': { amount: 1, practices: [{ pid: 'p1', timestamp: 1, billed_price: 30 }] } }, origin: 'APP' }, true],
   ['a purchase coupon with other characters', 'u1', 'write', 'purchases/u1/x2', { payment: { amount: 5, coupon: 'a/b.c' }, products: { tasas: { amount: 1 } }, origin: 'APP' }, false],

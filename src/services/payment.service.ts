@@ -52,8 +52,8 @@ export class PaymentService {
    * Files the purchase and waits for the verdict: resolves on "accepted", rejects with no reason on
    * "rejected"; rejects with `PurchaseNotFiledError` when the record could not be written.
    */
-  purchase(payment: PurchasePayment, products: PurchaseProducts): Promise<void> {
-    return this.file(payment, products)
+  purchase(payment: PurchasePayment, products: PurchaseProducts, checkout?: string): Promise<void> {
+    return this.file(payment, products, checkout)
       .then((filed) => filed.verdict)
       .then((verdict) => (verdict === 'accepted' ? undefined : Promise.reject()));
   }
@@ -62,13 +62,14 @@ export class PaymentService {
    * Writes the record and, once the write has been accepted, publishes "purchase" and starts following
    * `status`. A write that fails rejects here, before any wait starts, so nothing waits for a record
    * that does not exist. There is no time limit: the listener stays until a verdict arrives.
+   * `checkout` names the screen's checkout; the backend accepts one purchase per checkout.
    */
-  async file(payment: PurchasePayment, products: PurchaseProducts): Promise<FiledPurchase> {
+  async file(payment: PurchasePayment, products: PurchaseProducts, checkout?: string): Promise<FiledPurchase> {
     let record: PurchaseRecord;
     let path: string;
     let id: string;
     try {
-      record = buildRecord(payment, products);
+      record = buildRecord(payment, products, checkout);
       const uid = safeSegment(this.users.current().uid);
       path = joinPath('purchases', uid);
       id = await this.backend.db.push(path, record);
@@ -131,7 +132,7 @@ export class PaymentService {
 }
 
 /** The record exactly as filed: euros rounded to cents, a missing nonce as null, only known fields. */
-export function buildRecord(payment: PurchasePayment, products: PurchaseProducts): PurchaseRecord {
+export function buildRecord(payment: PurchasePayment, products: PurchaseProducts, checkout?: string): PurchaseRecord {
   const out: PurchaseRecord['payment'] = { amount: toEuros(Math.max(0, toCents(payment.amount))), nonce: payment.nonce ?? null };
   if (payment.coupon !== undefined) out.coupon = payment.coupon ?? null;
   if (payment.wallet !== undefined) out.wallet = toEuros(Math.max(0, toCents(payment.wallet)));
@@ -139,7 +140,9 @@ export function buildRecord(payment: PurchasePayment, products: PurchaseProducts
   for (const [pid, entry] of Object.entries(products)) {
     entries[safeSegment(pid)] = entry.practices ? { amount: entry.amount, practices: entry.practices.map((p) => ({ ...p })) } : { amount: entry.amount };
   }
-  return { payment: out, products: entries, origin: 'APP' };
+  const record: PurchaseRecord = { payment: out, products: entries, origin: 'APP' };
+  if (checkout !== undefined) record.checkout = safeSegment(checkout);
+  return record;
 }
 
 /**

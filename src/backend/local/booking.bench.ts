@@ -25,7 +25,7 @@ export async function runBench(log: (line: string) => void): Promise<boolean> {
   await b.ready;
   const uids = Array.from({ length: STUDENTS }, (_, i) => `alumno-${i + 1}`);
   await b.serverDb.update('/', {
-    ...Object.fromEntries(uids.map((uid) => [`users/${uid}`, { uid, school: 's1', car: 'c1' }])),
+    ...Object.fromEntries(uids.map((uid) => [`users/${uid}`, { uid, school: 's1', car: 'c1', firstPayment: true }])),
     'practicesAvailability/s1/c1/2027/03/10': { price: 30, status: 'open', timeslots: Object.fromEntries(starts.map((s) => [s, slot(s)])) },
   });
   const services = uids.map((uid) => {

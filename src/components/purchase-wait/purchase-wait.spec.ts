@@ -6,7 +6,17 @@ import { NETWORK_STATUS } from '../../platform/network/network';
 import { PurchaseVerdict } from '../../services/models/purchase';
 import { FiledPurchase, PaymentService, PurchaseNotFiledError, PurchaseWatchError } from '../../services/payment.service';
 import { PurchaseWaitComponent, PurchaseWaitView } from './purchase-wait.component';
-import { LATE_ACCEPTED_MESSAGE, LEFT_MESSAGE, LOST_TITLE, NOT_FILED_TITLE, PurchaseOrder, PurchaseWait, STILL_PENDING_MESSAGE, WAY_OUT_AFTER_MS } from './purchase-wait';
+import {
+  ALREADY_PAID_MESSAGE,
+  LATE_ACCEPTED_MESSAGE,
+  LEFT_MESSAGE,
+  LOST_TITLE,
+  NOT_FILED_TITLE,
+  PurchaseOrder,
+  PurchaseWait,
+  STILL_PENDING_MESSAGE,
+  WAY_OUT_AFTER_MS,
+} from './purchase-wait';
 
 describe('PurchaseWait', () => {
   let log: string[];
@@ -15,6 +25,7 @@ describe('PurchaseWait', () => {
   let fileFails: boolean;
   let networkHandler: ((c: boolean) => void) | undefined;
   let wait: PurchaseWait;
+  let checkouts: Array<string | undefined>;
 
   const owner = (): DestroyRef & { destroy(): void } => {
     const handlers: Array<() => void> = [];
@@ -44,9 +55,11 @@ describe('PurchaseWait', () => {
     log = [];
     view = undefined;
     fileFails = false;
+    checkouts = [];
     const payment = {
-      file: async (): Promise<FiledPurchase> => {
+      file: async (_payment: unknown, _products: unknown, checkout?: string): Promise<FiledPurchase> => {
         log.push('file');
+        checkouts.push(checkout);
         if (fileFails) throw new PurchaseNotFiledError(new Error('PERMISSION_DENIED'));
         return { id: 'p1', stop: () => undefined, verdict: new Promise<PurchaseVerdict>((resolve, reject) => (verdict = { resolve, reject })) };
       },
@@ -175,6 +188,40 @@ describe('PurchaseWait', () => {
     verdict.resolve('accepted');
     expect(await again).toBe('accepted');
     expect(log.filter((l) => l === 'file')).toHaveLength(2);
+  });
+
+  it("carries the screen's one checkout id on every try; another screen has its own", async () => {
+    const ref = owner();
+    const first = wait.run(order(ref));
+    await flush();
+    verdict.resolve('rejected');
+    await first;
+    const again = wait.run(order(ref));
+    await flush();
+    verdict.resolve('rejected');
+    await again;
+    const other = wait.run(order());
+    await flush();
+    verdict.resolve('rejected');
+    await other;
+    expect(checkouts[0]).toMatch(/^[A-Za-z0-9_-]{1,64}$/);
+    expect(checkouts[1]).toBe(checkouts[0]);
+    expect(checkouts[2]).not.toBe(checkouts[0]);
+  });
+
+  it('a screen whose purchase was accepted cannot be paid again', async () => {
+    const ref = owner();
+    const state = wait.state(ref);
+    expect(state()).toBe('open');
+    const first = wait.run(order(ref));
+    await flush();
+    expect(state()).toBe('pending');
+    verdict.resolve('accepted');
+    await first;
+    expect(state()).toBe('paid');
+    expect(await wait.run(order(ref))).toBe('paid');
+    expect(log.filter((l) => l === 'file')).toHaveLength(1);
+    expect(log).toContain(`toast:${ALREADY_PAID_MESSAGE}`);
   });
 
   it('a refused record lets the screen try again at once', async () => {

@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, Signal, WritableSignal, inject, signal } from '@angular/core';
 import { AlertController, ToastController } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
 import { NETWORK_STATUS } from '../../platform/network/network';
@@ -18,9 +18,37 @@ export const LEFT_MESSAGE = 'Seguimos procesando tu pago. Te avisaremos en cuant
 export const LATE_ACCEPTED_MESSAGE = 'Tu pago se ha completado correctamente.';
 export const LATE_REJECTED_MESSAGE = 'El pago no se ha realizado. Inténtalo de nuevo.';
 export const STILL_PENDING_MESSAGE = 'Tu pago anterior todavía se está procesando. Espera a que se confirme.';
+export const ALREADY_PAID_MESSAGE = 'Este pago ya se ha realizado. No se te volverá a cobrar.';
 
 /** How a purchase wait ended for the screen that asked. */
-export type PurchaseWaitEnd = PurchaseVerdict | 'not-filed' | 'lost' | 'left' | 'pending';
+export type PurchaseWaitEnd = PurchaseVerdict | 'not-filed' | 'lost' | 'left' | 'pending' | 'paid';
+
+/**
+ * Where a screen's checkout stands: payable, with a purchase waiting for its verdict, or paid (an
+ * accepted purchase; the screen cannot be paid again).
+ */
+export type CheckoutState = 'open' | 'pending' | 'paid';
+
+interface Checkout {
+  /** Goes with every purchase of the screen; the backend accepts one purchase per checkout. */
+  readonly id: string;
+  readonly state: WritableSignal<CheckoutState>;
+}
+
+const newCheckoutId = (): string => crypto.randomUUID();
+
+export const PENDING_PAY_LABEL = 'Procesando tu pago anterior…';
+export const PAID_PAY_LABEL = 'Pago realizado';
+
+/** What a screen's pay button says: its own words while payable, else where its checkout stands. */
+export function payButtonLabel(state: CheckoutState, payable: string): string {
+  return state === 'open' ? payable : state === 'pending' ? PENDING_PAY_LABEL : PAID_PAY_LABEL;
+}
+
+/** The line beside the pay button: why it cannot be used now; empty while payable. */
+export function payButtonNote(state: CheckoutState): string {
+  return state === 'open' ? '' : state === 'pending' ? STILL_PENDING_MESSAGE : ALREADY_PAID_MESSAGE;
+}
 
 export interface PurchaseOrder {
   payment: PurchasePayment;
@@ -47,25 +75,42 @@ export class PurchaseWait {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly network = inject(NETWORK_STATUS);
-  /** Screens with a purchase still waiting for its verdict, also after the student left the wait. */
-  private readonly pending = new WeakSet<DestroyRef>();
+  /** Each screen's one checkout, made the first time the screen asks. */
+  private readonly checkouts = new WeakMap<DestroyRef, Checkout>();
+
+  /** Where the checkout of the screen `owner` stands, for its pay button. */
+  state(owner: DestroyRef): Signal<CheckoutState> {
+    return this.checkout(owner).state.asReadonly();
+  }
 
   async run(order: PurchaseOrder): Promise<PurchaseWaitEnd> {
-    // A second purchase from the same screen before the first is decided could charge the student twice.
-    if (this.pending.has(order.owner)) {
-      void showToast(this.toasts, STILL_PENDING_MESSAGE, 'payment', 4000);
-      return 'pending';
+    const checkout = this.checkout(order.owner);
+    // A second purchase from the same screen before the first is decided, or after it was accepted,
+    // could charge the student twice.
+    if (checkout.state() !== 'open') {
+      const paid = checkout.state() === 'paid';
+      void showToast(this.toasts, paid ? ALREADY_PAID_MESSAGE : STILL_PENDING_MESSAGE, 'payment', 4000);
+      return paid ? 'paid' : 'pending';
     }
-    this.pending.add(order.owner);
+    checkout.state.set('pending');
     try {
-      return await this.wait(order);
+      return await this.wait(order, checkout);
     } catch (error) {
-      this.pending.delete(order.owner);
+      checkout.state.set('open');
       throw error;
     }
   }
 
-  private async wait(order: PurchaseOrder): Promise<PurchaseWaitEnd> {
+  private checkout(owner: DestroyRef): Checkout {
+    let checkout = this.checkouts.get(owner);
+    if (!checkout) {
+      checkout = { id: newCheckoutId(), state: signal<CheckoutState>('open') };
+      this.checkouts.set(owner, checkout);
+    }
+    return checkout;
+  }
+
+  private async wait(order: PurchaseOrder, checkout: Checkout): Promise<PurchaseWaitEnd> {
     const wayOut = signal(false);
     const online = signal(true);
     let leave: () => void = () => undefined;
@@ -97,10 +142,10 @@ export class PurchaseWait {
 
     let filed: FiledPurchase;
     try {
-      filed = await this.payment.file(order.payment, order.products);
+      filed = await this.payment.file(order.payment, order.products, checkout.id);
     } catch (error) {
       console.error('[payment] the purchase could not be filed', error);
-      this.pending.delete(order.owner);
+      checkout.state.set('open');
       await close();
       await this.alert(NOT_FILED_TITLE, NOT_FILED_MESSAGE);
       return 'not-filed';
@@ -112,7 +157,10 @@ export class PurchaseWait {
         (v) => v,
         () => 'lost' as const,
       )
-      .finally(() => this.pending.delete(order.owner));
+      .then((v) => {
+        checkout.state.set(v === 'accepted' ? 'paid' : 'open');
+        return v;
+      });
     const first = await Promise.race([verdict, left]);
     await close();
     if (first === 'left') {

@@ -1,11 +1,13 @@
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { BackendError } from '../../backend/port';
 import { NavigationService } from '../../app/navigation.service';
 import { LocalBackend } from '../../backend/local/local-backend';
 import { createTestBackend, provideTestBackend } from '../../backend/local/testing';
 import { ConfigService } from '../../services/config.service';
 import { Events } from '../../services/events.service';
 import { UsersService } from '../../services/users.service';
-import { BookPracticeDayPage } from './book-practice-day.page';
+import { BOOKING_FAILED_MESSAGE, BOOKING_REFUSED_MESSAGE, BookPracticeDayPage } from './book-practice-day.page';
 
 const teacher = { schoolId: 's1', car: 'c1', name: 'Javier' };
 const slot = (start: string, price = 30) => ({ start, end: `${Number(start.split(':')[0]) + 1}:00`, price, teacher });
@@ -18,6 +20,7 @@ describe('BookPracticeDayPage', () => {
   let navigation: { openModal: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
   let able: boolean;
   let published: unknown[];
+  let alerts: Array<{ header?: string; message?: string }>;
 
   async function open(options: { now?: string; counts?: object; limits?: Record<string, unknown>; booked?: object[] } = {}) {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -48,6 +51,10 @@ describe('BookPracticeDayPage', () => {
         { provide: UsersService, useValue: users },
         { provide: ConfigService, useValue: config },
       ],
+    });
+    alerts = [];
+    TestBed.overrideProvider(AlertController, {
+      useValue: { create: async (o: { header?: string; message?: string }) => (alerts.push(o), { present: async () => undefined }) },
     });
     published = [];
     TestBed.inject(Events).subscribe('book_practices_select_day', (p) => published.push(p));
@@ -156,6 +163,25 @@ describe('BookPracticeDayPage', () => {
     fixture.detectChanges();
     expect(footer()).toBeNull();
     expect(page.count().days['2026-05-07']).toBe(0);
+  });
+
+  it.each([
+    ['refused by the database', new BackendError('PERMISSION_DENIED', 'PERMISSION_DENIED: Permission denied'), BOOKING_REFUSED_MESSAGE],
+    ['that could not be written', new Error('offline'), BOOKING_FAILED_MESSAGE],
+  ])('a pre-booking %s is told in Spanish and keeps the selection', async (_case, failure, message) => {
+    const { page, tap, footer, fixture } = await open();
+    tap('9:00');
+    tap('12:00');
+    vi.spyOn(b.db, 'update').mockRejectedValueOnce(failure);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await page.bookPractices();
+    expect(alerts).toEqual([expect.objectContaining({ message })]);
+    expect(navigation.pop).not.toHaveBeenCalled();
+    expect([page.isSelected('9:00'), page.isSelected('12:00')]).toEqual([true, true]);
+    expect(page.count().days['2026-05-07']).toBe(2);
+    expect(page.confirming()).toBe(false);
+    fixture.detectChanges();
+    expect(footer()).not.toBeNull();
   });
 
   it('sends a student who may not book yet to the missing documents, keeping the selection', async () => {

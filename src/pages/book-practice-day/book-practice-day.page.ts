@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonContent, IonFooter, IonIcon } from '@ionic/angular';
+import { AlertController, IonContent, IonFooter, IonIcon } from '@ionic/angular';
+import { BackendError } from '../../backend/port';
 import { addIcons } from 'ionicons/components';
 import { checkmarkCircle } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
@@ -24,6 +25,11 @@ import {
 } from './day-slots';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 
+/** The school's backend refused the pre-booking (the rules or its checks). */
+export const BOOKING_REFUSED_MESSAGE = 'No hemos podido reservar estas prácticas: la autoescuela no las ha aceptado. Tu selección sigue marcada; elige otras horas o inténtalo más tarde.';
+/** The pre-booking could not be written for another reason (most often the connection). */
+export const BOOKING_FAILED_MESSAGE = 'No hemos podido guardar tu reserva. Tu selección sigue marcada; comprueba tu conexión e inténtalo de nuevo.';
+
 /** One day's practice slots: choose free ones within the day and week limits and pre-book them. */
 @Component({
   selector: 'page-book-practice-day',
@@ -37,6 +43,7 @@ export class BookPracticeDayPage implements OnInit {
   private readonly users = inject(UsersService);
   private readonly navigation = inject(NavigationService);
   private readonly events = inject(Events);
+  private readonly alerts = inject(AlertController);
 
   readonly day = input<Date | number | null>(null);
   readonly booked = input<ReadonlyArray<{ date?: string; start?: string }> | null>(null);
@@ -143,7 +150,11 @@ export class BookPracticeDayPage implements OnInit {
       try {
         await this.timeslotsProvider.book(uid, slots);
       } catch (reason) {
-        if (!isTakenSlots(reason)) throw reason;
+        if (!isTakenSlots(reason)) {
+          console.error('[book-practice-day] the pre-booking was refused', reason);
+          await this.tell(reason instanceof BackendError && reason.code === 'PERMISSION_DENIED' ? BOOKING_REFUSED_MESSAGE : BOOKING_FAILED_MESSAGE);
+          return;
+        }
         this.removeSelected(reason);
         await this.navigation.openModal('AlreadyBookedPracticePage', {}, { cssClass: 'popup white' });
         return;
@@ -169,5 +180,14 @@ export class BookPracticeDayPage implements OnInit {
 
   goBack(): void {
     void this.navigation.pop();
+  }
+
+  private async tell(message: string): Promise<void> {
+    try {
+      const alert = await this.alerts.create({ header: 'Reserva no realizada', message, buttons: ['Aceptar'] });
+      await alert.present();
+    } catch (error) {
+      console.error('[book-practice-day] the message could not be shown', error);
+    }
   }
 }

@@ -152,9 +152,11 @@ describe('BookPracticePage', () => {
     expect(page.bookedPractices()).toHaveLength(1);
   });
 
-  it('hands a copy of the list to the payment', async () => {
+  it('hands a copy of the list to the payment, once for a second tap while it opens', async () => {
     const { page, el } = await open();
     el.querySelector<HTMLElement>('.pay')!.click();
+    el.querySelector<HTMLElement>('.pay')!.click();
+    expect(navigation.push).toHaveBeenCalledTimes(1);
     expect(published).toEqual(['practices_summary']);
     const [name, params] = navigation.push.mock.calls[0] as [string, { practices: unknown[] }];
     expect(name).toBe('PracticesPaymentPage');

@@ -156,9 +156,16 @@ export class BookPracticePage {
     this.validateDisabled.set(list.length === 0);
   }
 
+  /** Set while the payment page is being opened, so a second tap on "Pagar" opens nothing more. */
+  private openingPayment = false;
+
   payment(): void {
+    if (this.openingPayment) return;
+    this.openingPayment = true;
     this.events.publish('practices_summary');
-    void this.navigation.push('PracticesPaymentPage', { practices: this.bookedPractices().map((p) => ({ ...p })) });
+    void this.navigation
+      .push('PracticesPaymentPage', { practices: this.bookedPractices().map((p) => ({ ...p })) })
+      .finally(() => (this.openingPayment = false));
   }
 
   goBack(): void {

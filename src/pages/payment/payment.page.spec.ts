@@ -1,7 +1,8 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
-import { PurchaseOrder, PurchaseWait } from '../../components/purchase-wait/purchase-wait';
+import { CheckoutState, PENDING_PAY_LABEL, PurchaseOrder, PurchaseWait, STILL_PENDING_MESSAGE } from '../../components/purchase-wait/purchase-wait';
 import { CARD_DROP_IN, StandInCardDropIn } from '../../platform/card-drop-in/card-drop-in';
 import { Events } from '../../services/events.service';
 import { PaymentService } from '../../services/payment.service';
@@ -43,6 +44,7 @@ describe('PaymentPage', () => {
     let catalogue!: (c: typeof CATALOGUE) => void;
     const navigation = { rootNav: stack, push: vi.fn(async () => true), pop: vi.fn(async () => true), openModal: vi.fn(async () => null) };
     const orders: PurchaseOrder[] = [];
+    const checkout = signal<CheckoutState>('open');
     const dropIn = new StandInCardDropIn();
     TestBed.configureTestingModule({
       providers: [
@@ -50,7 +52,7 @@ describe('PaymentPage', () => {
         { provide: UsersService, useValue: { getWalletAmount: () => wallet } },
         { provide: ProductsService, useValue: { getAll: () => new Promise((r) => (catalogue = r)) } },
         { provide: PaymentService, useValue: { getClientToken: async () => 'client-token' } },
-        { provide: PurchaseWait, useValue: { run: async (o: PurchaseOrder) => (orders.push(o), 'accepted') } },
+        { provide: PurchaseWait, useValue: { state: () => checkout, run: async (o: PurchaseOrder) => (orders.push(o), 'accepted') } },
         { provide: CARD_DROP_IN, useValue: dropIn },
         { provide: IonNav, useValue: stack },
       ],
@@ -68,7 +70,7 @@ describe('PaymentPage', () => {
       fixture.detectChanges();
     };
     const button = () => el.querySelector('.continue') as HTMLButtonElement;
-    return { fixture, el, page: fixture.componentInstance, navigation, orders, dropIn, published, loaded, button, stack };
+    return { fixture, el, page: fixture.componentInstance, navigation, orders, dropIn, published, loaded, button, stack, checkout };
   }
 
   it('keeps "Continuar" disabled until the prices are in and the terms are accepted', async () => {
@@ -117,6 +119,33 @@ describe('PaymentPage', () => {
     expect(dropIn.log.count('present')).toBe(byCard ? 1 : 0);
     expect(orders[0].payment.amount).toBe(amount);
     expect(orders[0].payment.nonce === null).toBe(!byCard);
+  });
+
+  it('a second tap on "Continuar" while the first is starting opens the card form once', async () => {
+    const { fixture, loaded, dropIn, orders, page, button } = create(['tasas']);
+    await loaded();
+    page.toggleAccept(true);
+    fixture.detectChanges();
+    button().click();
+    button().click();
+    await vi.waitFor(() => expect(orders).toHaveLength(1));
+    await flush();
+    expect(dropIn.log.count('present')).toBe(1);
+    expect(orders).toHaveLength(1);
+  });
+
+  it('while an earlier purchase of the page is undecided the button says so and asks for no card', async () => {
+    const { fixture, el, loaded, dropIn, orders, page, button, checkout } = create(['tasas']);
+    await loaded();
+    page.toggleAccept(true);
+    checkout.set('pending');
+    fixture.detectChanges();
+    expect(button().textContent!.trim()).toBe(PENDING_PAY_LABEL);
+    expect(button().disabled).toBe(true);
+    expect(el.querySelector('.pay-note')!.textContent).toBe(STILL_PENDING_MESSAGE);
+    await page.pay();
+    expect(dropIn.log.count('present')).toBe(0);
+    expect(orders).toEqual([]);
   });
 
   it('a cancelled drop-in sends nothing', async () => {

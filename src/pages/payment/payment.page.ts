@@ -3,7 +3,7 @@ import { IonButton, IonButtons, IonCheckbox, IonContent, IonFooter, IonHeader, I
 import { addIcons } from 'ionicons/components';
 import { arrowBack, wallet } from 'ionicons/icons';
 import { NavStack, NavigationService } from '../../app/navigation.service';
-import { PurchaseWait } from '../../components/purchase-wait/purchase-wait';
+import { PurchaseWait, payButtonLabel, payButtonNote } from '../../components/purchase-wait/purchase-wait';
 import { environment } from '../../environments/environment';
 import { CARD_DROP_IN } from '../../platform/card-drop-in/card-drop-in';
 import { Events } from '../../services/events.service';
@@ -51,7 +51,11 @@ export class PaymentPage implements OnInit {
 
   readonly rows = computed(() => this.bill()?.rows ?? []);
   readonly wallet = computed(() => this.bill()?.walletCents ?? 0);
-  readonly canPay = computed(() => this.accept() && !!this.bill()?.rows.length && !this.paying());
+  /** Payable until a purchase of this page is accepted; it waits while one is undecided. */
+  readonly checkoutState = this.purchaseWait.state(this.destroyRef);
+  readonly payLabel = computed(() => payButtonLabel(this.checkoutState(), 'Continuar'));
+  readonly payNote = computed(() => payButtonNote(this.checkoutState()));
+  readonly canPay = computed(() => this.accept() && !!this.bill()?.rows.length && !this.paying() && this.checkoutState() === 'open');
 
   readonly normalizePrice = (cents: number) => displayAmount(cents);
   readonly cents = (euros: number) => Math.round(euros * 100);
@@ -87,7 +91,7 @@ export class PaymentPage implements OnInit {
 
   async pay(): Promise<void> {
     const bill = this.bill();
-    if (!bill || !bill.rows.length || !this.accept() || this.paying()) return;
+    if (!bill || !this.canPay()) return;
     this.paying.set(true);
     try {
       this.events.publish('click_pay', { products: bill.rows.map((r) => r.pid).join(',') });

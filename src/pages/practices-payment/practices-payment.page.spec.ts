@@ -1,6 +1,7 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../app/navigation.service';
-import { PurchaseOrder, PurchaseWait } from '../../components/purchase-wait/purchase-wait';
+import { CheckoutState, PENDING_PAY_LABEL, PurchaseOrder, PurchaseWait } from '../../components/purchase-wait/purchase-wait';
 import { CARD_DROP_IN, StandInCardDropIn } from '../../platform/card-drop-in/card-drop-in';
 import { KEYBOARD } from '../../platform/keyboard/keyboard';
 import { CardGatewayService } from '../../services/card-gateway.service';
@@ -27,6 +28,7 @@ interface Options {
 async function open(o: Options = {}) {
   const practices = o.practices ?? [practice('p1', 20), practice('p2', 20), practice('p3', 25)];
   const orders: PurchaseOrder[] = [];
+  const checkout = signal<CheckoutState>('open');
   const users = {
     current: () => ({ uid: 'u1', bookExam: o.bookExam }),
     getBagAmount: () => o.bag ?? 0,
@@ -46,7 +48,7 @@ async function open(o: Options = {}) {
       { provide: UsersService, useValue: users },
       { provide: NavigationService, useValue: navigation },
       { provide: PaymentService, useValue: { getClientToken: vi.fn().mockResolvedValue('token' in o ? o.token : 'client-token') } },
-      { provide: PurchaseWait, useValue: { run: vi.fn(async (order: PurchaseOrder) => (orders.push(order), 'accepted')) } },
+      { provide: PurchaseWait, useValue: { state: () => checkout, run: vi.fn(async (order: PurchaseOrder) => (orders.push(order), 'accepted')) } },
       { provide: TimeslotsService, useValue: { getForUser: vi.fn().mockResolvedValue(o.stored ?? [...practices, { status: 'booked' }]) } },
       { provide: CardGatewayService, useValue: { allowedHost: '' } },
       { provide: CARD_DROP_IN, useValue: dropIn },
@@ -66,7 +68,7 @@ async function open(o: Options = {}) {
   const text = (selector: string) =>
     [...host.querySelectorAll(selector)].map((e) => [...e.children].map((c) => c.textContent?.trim()).join(' ') || e.textContent?.trim());
   const render = () => fixture.whenStable();
-  return { fixture, host, page, users, navigation, dropIn, orders, topics, events, text, render, keyboard };
+  return { fixture, host, page, users, navigation, dropIn, orders, topics, events, text, render, keyboard, checkout };
 }
 
 describe('PracticesPaymentPage', () => {
@@ -128,6 +130,27 @@ describe('PracticesPaymentPage', () => {
     await page.pay();
     expect(tokens).toHaveBeenCalledTimes(2);
     expect(dropIn.log.argsOf('initialize')).toEqual([['second-token']]);
+  });
+
+  it('two quick taps on "Continuar" open the card form once and file once', async () => {
+    const { page, dropIn, orders } = await open();
+    page.onTosChange(true);
+    await Promise.all([page.pay(), page.pay()]);
+    expect(dropIn.log.count('present')).toBe(1);
+    expect(orders).toHaveLength(1);
+  });
+
+  it('while an earlier purchase of the page is undecided the button says so and asks for no card', async () => {
+    const { page, dropIn, orders, host, render, checkout } = await open();
+    page.onTosChange(true);
+    checkout.set('pending');
+    await render();
+    const button = host.querySelector('ion-button.continue') as HTMLElement & { disabled: boolean };
+    expect(button.textContent!.trim()).toBe(PENDING_PAY_LABEL);
+    expect(button.disabled).toBe(true);
+    await page.pay();
+    expect(dropIn.log.count('present')).toBe(0);
+    expect(orders).toEqual([]);
   });
 
   it('a cancelled drop-in files nothing and enables the button again', async () => {

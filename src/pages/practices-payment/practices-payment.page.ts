@@ -3,7 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { IonButton, IonCheckbox, IonContent, IonFooter, IonInput, IonToolbar } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
 import { PaymentCmpComponent } from '../../components/payment-cmp/payment-cmp.component';
-import { PurchaseWait } from '../../components/purchase-wait/purchase-wait';
+import { PurchaseWait, payButtonLabel, payButtonNote } from '../../components/purchase-wait/purchase-wait';
 import { environment } from '../../environments/environment';
 import { CARD_DROP_IN } from '../../platform/card-drop-in/card-drop-in';
 import { KEYBOARD } from '../../platform/keyboard/keyboard';
@@ -66,6 +66,10 @@ export class PracticesPaymentPage implements OnInit {
   readonly accept = signal(false);
   readonly continue = signal(false);
   readonly cardError = signal('');
+  /** Payable until a purchase of this page is accepted; it waits while one is undecided. */
+  readonly checkoutState = this.purchases.state(this.destroyRef);
+  readonly payLabel = computed(() => payButtonLabel(this.checkoutState(), 'Continuar'));
+  readonly payNote = computed(() => payButtonNote(this.checkoutState()));
   /** The card-gateway road, placed here for a later use; nothing on this page starts it. */
   readonly paymentForm = viewChild(PaymentCmpComponent);
   private paymentToken: string | undefined;
@@ -115,7 +119,7 @@ export class PracticesPaymentPage implements OnInit {
   }
 
   async pay(): Promise<void> {
-    if (!this.continue()) return;
+    if (!this.continue() || this.checkoutState() !== 'open') return;
     this.events.publish('click_pay', { type: 'practices' });
     this.continue.set(false);
     this.cardError.set('');

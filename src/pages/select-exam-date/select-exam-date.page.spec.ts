@@ -13,10 +13,16 @@ const CELL_DATE = new Date(Date.UTC(2030, 4, 20, 10));
 
 function setUp(user: UserRecord, options: { valid?: boolean; saveFails?: boolean } = {}) {
   const watchers: Record<string, (value: unknown) => void> = {};
-  const state = { user };
+  const state = { user, deliver: (_user: UserRecord) => undefined as void };
   const users = {
     current: () => structuredClone(state.user),
-    onChange: () => () => undefined,
+    onChange: (observer: (user: UserRecord) => void) => {
+      state.deliver = (next) => {
+        state.user = next;
+        observer(structuredClone(next));
+      };
+      return () => undefined;
+    },
     subscribeProperty: vi.fn((path: string, cb: (v: unknown) => void) => {
       watchers[path] = cb;
       return vi.fn();
@@ -96,16 +102,34 @@ describe('SelectExamDatePage', () => {
     expect((fixture.nativeElement as HTMLElement).textContent).toContain('Fecha Confirmada');
   });
 
-  it('with fees due the day waits as pending, the payment page opens, and the accepted payment saves it', async () => {
-    const { page, users, navigation, events } = setUp(theoryStudent({ numAttempts: 0, matriculaPaid: true, numTasa: true }));
+  it('with fees due the day waits as pending and the payment page opens; an accepted payment alone confirms nothing', async () => {
+    const { page, users, navigation, events, published } = setUp(theoryStudent({ numAttempts: 0, matriculaPaid: true, numTasa: true }));
     await pick(page);
     await page.doSaveDate();
     expect(users.updatePath).toHaveBeenCalledWith('exam/theory/pending', EXAM_DAY);
     expect(navigation.push).toHaveBeenCalledWith('PaymentPage', { products: ['matricula-tasas'] });
-    expect(users.saveExamDate).not.toHaveBeenCalled();
     events.publish('payment_ok', { amount: 143.1 });
+    await Promise.resolve();
+    expect(page.saved()).toBe(false);
+    expect(users.saveExamDate).not.toHaveBeenCalled();
+    expect(published.map(([t]) => t)).not.toContain('exam_date_confirmed');
+  });
+
+  it('shows the pending day as saved once the backend has booked it, without writing it itself', async () => {
+    const { page, users, published, state, fixture } = setUp(theoryStudent({ matriculaPaid: false }));
+    await pick(page);
+    await page.doSaveDate();
+    expect(users.updatePath).toHaveBeenCalledWith('exam/theory/pending', EXAM_DAY);
+    // The fee is paid but the day is not booked yet (for instance, no longer on offer): nothing shows.
+    state.deliver({ ...state.user, matriculaPaid: true, exam: { theory: { pending: EXAM_DAY } } });
+    await Promise.resolve();
+    expect(page.saved()).toBe(false);
+    state.deliver({ ...state.user, exam: { theory: { date: EXAM_DAY, confirmed: true } } });
     await vi.waitFor(() => expect(page.saved()).toBe(true));
-    expect(users.saveExamDate).toHaveBeenCalledTimes(1);
+    expect(users.saveExamDate).not.toHaveBeenCalled();
+    expect(published).toContainEqual(['exam_date_confirmed', { date: EXAM_DAY }]);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).textContent).toContain('Fecha Confirmada');
   });
 
   it.each([

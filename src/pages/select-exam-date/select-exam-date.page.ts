@@ -33,8 +33,9 @@ function dayTextAsDate(day: string): Date {
 
 /**
  * Books the official theory exam day among the school's exam days, or confirms the practical exam
- * day the school set. The fees that are due are paid first; the day is booked once they are
- * accepted (the backend books the pending day, and the page saves it as soon as it hears so).
+ * day the school set. The fees that are due are paid first; the day counts as booked only once the
+ * backend says so: it writes `numAttempts` 2 or `exam/practice/paid`, or books the pending day itself.
+ * An accepted payment alone confirms nothing.
  */
 @Component({
   selector: 'page-select-exam-date',
@@ -76,11 +77,16 @@ export class SelectExamDatePage implements OnInit {
   });
 
   private saving = false;
+  /** The fees are being paid: the day is booked by the backend, which the page then shows. */
+  private awaitingFees = false;
   private readonly timers = new Timers(inject(DestroyRef));
 
   constructor() {
     addIcons({ calendarOutline, checkmarkCircle, chevronBack, chevronForward, idCardOutline, warningOutline });
-    const offUser = this.users.onChange((user) => this.live.set(user ? user : {}));
+    const offUser = this.users.onChange((user) => {
+      this.live.set(user ? user : {});
+      if (this.awaitingFees && this.bookedByBackend()) void this.saveDay();
+    });
     const waits = [
       this.users.subscribeProperty('numAttempts', (value) => {
         if (value !== 2) return;
@@ -91,12 +97,9 @@ export class SelectExamDatePage implements OnInit {
         if (value) void this.saveDay();
       }),
     ];
-    // An accepted payment books the day even when it changed neither of the two values above.
-    const offPaid = this.events.subscribe('payment_ok', () => void this.saveDay());
     inject(DestroyRef).onDestroy(() => {
       offUser();
       waits.forEach((stop) => stop());
-      offPaid();
     });
   }
 
@@ -204,17 +207,21 @@ export class SelectExamDatePage implements OnInit {
       await this.showAlert(SAVE_FAILED_TEXT);
       return;
     }
+    this.awaitingFees = true;
     await this.navigation.push('PaymentPage', { products });
   }
 
-  /** Books the confirmed day once; a failed write leaves the panel unsaved and says so. */
+  /**
+   * Books the confirmed day once; a day the backend has already booked is only shown as saved. A
+   * failed write leaves the panel unsaved and says so.
+   */
   async saveDay(): Promise<void> {
     const day = this.dayText();
     const confirmed = this.confirmedDate();
     if (!day || !confirmed || this.saved() || this.saving) return;
     this.saving = true;
     try {
-      await this.users.saveExamDate(this.kind, day);
+      if (!this.bookedByBackend()) await this.users.saveExamDate(this.kind, day);
     } catch (error) {
       console.error('[select-exam-date] the exam day was not saved', error);
       await this.showAlert(SAVE_FAILED_TEXT);
@@ -249,6 +256,13 @@ export class SelectExamDatePage implements OnInit {
 
   dismissToast(): void {
     this.toast.set(false);
+  }
+
+  /** The confirmed day stands booked in the live user record (the backend books a pending day once its fees are paid). */
+  private bookedByBackend(): boolean {
+    const booking = this.live().exam?.[this.kind];
+    const day = this.dayText();
+    return !!day && !!booking?.confirmed && booking.date === day && !booking.pending;
   }
 
   private get kind(): 'theory' | 'practice' {

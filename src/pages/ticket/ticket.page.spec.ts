@@ -1,7 +1,8 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
-import { PurchaseOrder, PurchaseWait } from '../../components/purchase-wait/purchase-wait';
+import { ALREADY_PAID_MESSAGE, CheckoutState, PAID_PAY_LABEL, PENDING_PAY_LABEL, PurchaseOrder, PurchaseWait, STILL_PENDING_MESSAGE } from '../../components/purchase-wait/purchase-wait';
 import { BACK_BUTTON } from '../../platform/back-button/back-button';
 import { CARD_DROP_IN, StandInCardDropIn } from '../../platform/card-drop-in/card-drop-in';
 import { CouponsService } from '../../services/coupons.service';
@@ -11,7 +12,7 @@ import { UserRecord } from '../../services/models/user';
 import { PaymentService } from '../../services/payment.service';
 import { ProductsService } from '../../services/products.service';
 import { UsersService } from '../../services/users.service';
-import { BAD_CODE_MESSAGE, TicketPage, UNKNOWN_CODE_MESSAGE } from './ticket.page';
+import { BAD_CODE_MESSAGE, PAY_LABEL, TicketPage, UNKNOWN_CODE_MESSAGE } from './ticket.page';
 
 const PRICES: Record<string, number> = { 'matricula-split': 49, 'practices-pack-10': 200, tasas: 94.05, sticker: 0.5 };
 const theory = (): Offer => ({
@@ -30,7 +31,8 @@ function create(params: Record<string, unknown>, user: UserRecord = { uid: 'u1',
   const lookups: Array<{ code: string; resolve: (c: unknown) => void }> = [];
   const coupons = { getGeneric: vi.fn((code: string) => new Promise((resolve) => lookups.push({ code, resolve }))) };
   const orders: PurchaseOrder[] = [];
-  const wait = { run: vi.fn(async (order: PurchaseOrder) => (orders.push(order), 'accepted')) };
+  const checkout = signal<CheckoutState>('open');
+  const wait = { run: vi.fn(async (order: PurchaseOrder) => (orders.push(order), 'accepted')), state: () => checkout };
   const dropIn = new StandInCardDropIn();
   TestBed.configureTestingModule({
     providers: [
@@ -53,7 +55,7 @@ function create(params: Record<string, unknown>, user: UserRecord = { uid: 'u1',
   for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  return { fixture, el, page: fixture.componentInstance, navigation, coupons, lookups, wait, orders, dropIn, published, stack };
+  return { fixture, el, page: fixture.componentInstance, navigation, coupons, lookups, wait, orders, dropIn, published, stack, checkout };
 }
 
 describe('TicketPage', () => {
@@ -179,6 +181,27 @@ describe('TicketPage', () => {
     await orders[0].onRejected();
     expect(published.at(-1)).toEqual(['payment_ko', { type: undefined }]);
     expect(navigation.openModal).toHaveBeenCalledWith('AfterPaymentPage', {}, { cssClass: 'popup' });
+  });
+
+  it.each<[CheckoutState, string, string]>([
+    ['open', PAY_LABEL, ''],
+    ['pending', PENDING_PAY_LABEL, STILL_PENDING_MESSAGE],
+    ['paid', PAID_PAY_LABEL, ALREADY_PAID_MESSAGE],
+  ])('a checkout %s says so on the pay button before any card is asked for', async (state, label, note) => {
+    const { el, page, fixture, checkout, dropIn, orders, published } = create({ offer: theory() });
+    checkout.set(state);
+    fixture.detectChanges();
+    const button = el.querySelector<HTMLButtonElement>('.pay')!;
+    expect(button.textContent!.trim()).toBe(label);
+    expect(button.disabled).toBe(state !== 'open');
+    expect(el.querySelector('.pay-note')?.textContent ?? '').toBe(note);
+    if (state === 'open') return;
+    await page.pay();
+    page.toggle(page.rows()[1]);
+    expect(dropIn.log.calls).toEqual([]);
+    expect(orders).toEqual([]);
+    expect(published).toEqual([]);
+    expect(page.rows()[1].selected).toBe(false);
   });
 
   it('a region-C student announces the payment method and has no coupon row', async () => {

@@ -3,7 +3,7 @@ import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonNa
 import { addIcons } from 'ionicons/components';
 import { add, arrowBack, checkmark, close } from 'ionicons/icons';
 import { NavStack, NavigationService } from '../../app/navigation.service';
-import { PurchaseWait } from '../../components/purchase-wait/purchase-wait';
+import { PurchaseWait, payButtonLabel, payButtonNote } from '../../components/purchase-wait/purchase-wait';
 import { BACK_BUTTON } from '../../platform/back-button/back-button';
 import { CARD_DROP_IN } from '../../platform/card-drop-in/card-drop-in';
 import { CouponsService, GenericCoupon, isCouponCode } from '../../services/coupons.service';
@@ -19,6 +19,7 @@ import { showToast } from '../../components/toast/show-toast';
 
 export const BAD_CODE_MESSAGE = 'El código solo puede tener letras, números, «-» y «_».';
 export const UNKNOWN_CODE_MESSAGE = 'Este código no existe o ya no es válido.';
+export const PAY_LABEL = 'Seleccionar método de pago';
 
 /**
  * The checkout of an offer: its rows with catalogue prices, the optional ones to add or drop, a
@@ -77,6 +78,10 @@ export class TicketPage implements OnInit {
   readonly saving = computed(() => displayAmount(this.totals().discountCents));
   readonly practices = computed(() => practicesInOrder(this.rows()));
   readonly showCoupon = computed(() => !this.hideCoupon());
+  /** Payable until a purchase of this ticket is accepted; it waits while one is undecided. */
+  readonly checkoutState = this.purchaseWait.state(this.destroyRef);
+  readonly payLabel = computed(() => payButtonLabel(this.checkoutState(), PAY_LABEL));
+  readonly payNote = computed(() => payButtonNote(this.checkoutState()));
 
   constructor() {
     addIcons({ add, arrowBack, checkmark, close });
@@ -108,6 +113,7 @@ export class TicketPage implements OnInit {
   }
 
   toggle(row: OfferItem): void {
+    if (this.checkoutState() !== 'open') return;
     if (toggleRow(row)) this.rows.set([...this.rows()]);
   }
 
@@ -142,7 +148,8 @@ export class TicketPage implements OnInit {
   }
 
   async pay(): Promise<void> {
-    if (this.paying()) return;
+    // Said on the button already; nothing is asked for while a purchase waits or once one was accepted.
+    if (this.paying() || this.checkoutState() !== 'open') return;
     const rows = this.rows().filter((r) => r.selected);
     if (!rows.length) return;
     this.paying.set(true);

@@ -34,5 +34,7 @@ export interface PurchaseRecord {
   payment: PurchasePayment;
   products: PurchaseProducts;
   origin: 'APP';
+  /** The checkout the purchase pays: one screen's checkout is paid once. */
+  checkout?: string;
   status?: PurchaseVerdict;
 }

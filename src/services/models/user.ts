@@ -56,6 +56,8 @@ export interface ExamBookingKind {
   /** Year-month-day in the device's time zone. */
   date?: string;
   confirmed?: boolean;
+  /** A chosen day waiting for its fees; the backend books it once they are paid. */
+  pending?: string;
 }
 
 /** The exam booking `exam`: `practice.paid` and `practice.date` are also written by the backend. */

@@ -14,13 +14,15 @@ interface CancelledPractice {
   status?: unknown;
   type?: unknown;
   price?: unknown;
+  /** Whole euros paid for it, written by the backend when it was paid. */
+  paid?: unknown;
   date?: unknown;
   start?: unknown;
 }
 
 /**
  * Gives back the value of a booked practice the student removed: to the bag for a "pack" practice,
- * its price in whole euros to the wallet otherwise. The start is read from the practice's day and
+ * what was paid for it (never more than its price) in whole euros to the wallet otherwise. The start is read from the practice's day and
  * time, not from a time the app stored, and a practice removed too late gets nothing back.
  */
 export async function refundCancelled(db: DatabasePort, uid: string, practice: CancelledPractice, now: number): Promise<'bag' | 'wallet' | null> {
@@ -31,7 +33,8 @@ export async function refundCancelled(db: DatabasePort, uid: string, practice: C
     return null;
   }
   const toBag = practice.type === 'pack';
-  const by = toBag ? 1 : wholeEuros(practice.price);
+  const price = wholeEuros(practice.price);
+  const by = toBag ? 1 : typeof practice.paid === 'number' ? Math.min(price, wholeEuros(practice.paid)) : price;
   if (by <= 0) return null;
   const path = `users/${uid}/readonly/${toBag ? 'bag' : 'wallet'}/amount`;
   await db.transaction<number>(path, (current) => Math.round(((Number(current) || 0) + by) * 100) / 100);

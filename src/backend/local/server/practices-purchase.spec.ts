@@ -73,6 +73,18 @@ describe('paying pre-booked practices', () => {
     expect(await val(`users/${uid}/readonly/bag/amount`)).toBe(1);
   });
 
+  it('refuses a discount code on practices, so a cancellation cannot give back more than was paid', async () => {
+    await b.serverDb.set('coupons/generic/BIENVENIDA5', { code: 'BIENVENIDA5', type: 'nominal', amount: 5 });
+    expect(await file({ amount: 20, nonce, coupon: 'BIENVENIDA5' }, { 'practice-25': { amount: 1, practices: [billed('p3', 25)] } })).toBe('rejected');
+    expect(await val(`practices/${uid}/p3/status`)).toBe('pre-booked');
+  });
+
+  it('records what was paid for each practice', async () => {
+    expect(await file({ amount: 15, nonce, wallet: 30 }, { 'practice-20': { amount: 1, practices: [billed('p2', 20)] }, 'practice-25': { amount: 1, practices: [billed('p3', 25)] } })).toBe('accepted');
+    expect(await val(`practices/${uid}/p2/paid`)).toBe(20);
+    expect(await val(`practices/${uid}/p3/paid`)).toBe(25);
+  });
+
   it('refuses to pay again for a practice already booked', async () => {
     await b.serverDb.set(`practices/${uid}/p2/status`, 'booked');
     expect(await file({ amount: 20, nonce }, { 'practice-20': { amount: 1, practices: [billed('p2', 20)] } })).toBe('rejected');
@@ -86,6 +98,8 @@ describe('cancelling a booked practice', () => {
     ['without a type counts as wallet', 48, {}, 1, 55],
     ['from the bag, 23 h 45 min ahead, still goes back to the bag', 23.75, { type: 'pack' }, 2, 30],
     ['paid by wallet or card, 23 h 45 min ahead, still gives its price to the wallet', 23.75, { type: 'wallet' }, 1, 55],
+    ['gives back what was paid when that was less than its price', 48, { type: 'wallet', paid: 20 }, 1, 50],
+    ['never more than its price', 48, { type: 'wallet', paid: 90 }, 1, 55],
     ['23 hours ahead gives nothing back', 23, { type: 'pack' }, 1, 30],
     ['23 h 15 min ahead gives nothing back', 23.25, { type: 'wallet' }, 1, 30],
   ])('%s', async (_label, hoursAhead, fields, bag, wallet) => {

@@ -79,9 +79,12 @@ export const PRACTICES_PRODUCT_RULES: readonly ProductRule[] = [
       const fromBag = pid === 'practice-0';
       if (fromBag) ctx.increment(`users/${ctx.uid}/readonly/bag/amount`, -entry.amount);
       const writes: Record<string, unknown> = {};
+      const billed = Number(BILLED_PRACTICES.exec(pid)![1]);
       for (const item of entry.practices ?? []) {
         writes[`practices/${ctx.uid}/${item.pid}/status`] = 'booked';
         writes[`practices/${ctx.uid}/${item.pid}/type`] = fromBag ? 'pack' : 'wallet';
+        // What a cancellation in time gives back to the wallet: what was paid for it, never more.
+        if (!fromBag) writes[`practices/${ctx.uid}/${item.pid}/paid`] = billed;
       }
       return writes;
     },

@@ -19,6 +19,8 @@ export interface FiledPurchaseRecord {
   payment: { amount: number; nonce?: string | null; coupon?: string | null; wallet?: number };
   products: Record<string, FiledProductEntry>;
   origin?: string;
+  /** The checkout the purchase pays; the backend accepts one purchase per checkout. */
+  checkout?: string;
   status?: string;
 }
 

@@ -1,3 +1,4 @@
+import { MemoryKvStore } from '../kv-store';
 import { LocalBackend } from '../local-backend';
 import { buildSeed } from '../seed';
 import { createTestBackend } from '../testing';
@@ -25,8 +26,8 @@ beforeEach(async () => {
 });
 
 /** Files a purchase as the student and waits for the backend's verdict. */
-async function file(payment: Record<string, unknown>, products: Record<string, unknown>): Promise<string> {
-  const id = await b.db.push(`purchases/${uid}`, { payment, products, origin: 'APP' });
+async function file(payment: Record<string, unknown>, products: Record<string, unknown>, extra: Record<string, unknown> = {}): Promise<string> {
+  const id = await b.db.push(`purchases/${uid}`, { payment, products, origin: 'APP', ...extra });
   await waitFor(async () => (await val(`purchases/${uid}/${id}/status`)) !== null);
   return (await val<string>(`purchases/${uid}/${id}/status`))!;
 }
@@ -97,6 +98,64 @@ describe('purchase processing', () => {
     ]);
     expect(verdicts.sort()).toEqual(['accepted', 'rejected']);
     expect(await val(`users/${uid}/readonly/wallet/amount`)).toBeCloseTo(0.7);
+  });
+});
+
+describe('what a purchase may buy', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a coupon on the practical exam fee', { amount: 55, nonce, coupon: 'BIENVENIDA5' }, { 'practice-exam': { amount: 1 } }],
+    ['a coupon with a wallet share', { amount: 34, nonce, coupon: 'BIENVENIDA5', wallet: 10 }, { 'matricula-split': { amount: 1 } }],
+    ['a coupon on single practices', { amount: 25, nonce, coupon: 'BIENVENIDA5' }, { 'practice-30': { amount: 1 } }],
+    ['a 0 € practice listing no practices', { amount: 0, nonce: null }, { 'practice-0': { amount: 1 } }],
+    ['a free entry beside a paid one', { amount: 49, nonce }, { 'matricula-split': { amount: 1 }, 'practice-0': { amount: 1 } }],
+  ])('refuses %s and sets nothing', async (_case, payment, products) => {
+    const user = await val(`users/${uid}`);
+    expect(await file(payment, products)).toBe('rejected');
+    expect(await val(`users/${uid}`)).toEqual(user);
+  });
+
+  it("takes a coupon on a product of the student's exam zone offers", async () => {
+    await b.serverDb.update('/', { [`users/${uid}/examZone`]: 'madrid', 'examZones/madrid/offer/sticker/primary': { pid: 'sticker', selected: true }, 'products/sticker/price': 10 });
+    expect(await file({ amount: 9, nonce, coupon: 'VERANO10' }, { sticker: { amount: 1 } })).toBe('accepted');
+    expect(await file({ amount: 9, nonce, coupon: 'VERANO10' }, { sticker: { amount: 1 } }, { checkout: 'ticket-2' })).toBe('accepted');
+  });
+});
+
+describe('one purchase per checkout', () => {
+  const course = { 'matricula-split': { amount: 1 } };
+
+  it('accepts the first purchase of a checkout and refuses any later one', async () => {
+    expect(await file({ amount: 49, nonce }, course, { checkout: 'ticket-1' })).toBe('accepted');
+    expect(await val(`users/${uid}/examConfirmed`)).toBe(true);
+    await b.serverDb.set(`users/${uid}/examConfirmed`, null);
+    expect(await file({ amount: 49, nonce }, course, { checkout: 'ticket-1' })).toBe('rejected');
+    expect(await val(`users/${uid}/examConfirmed`)).toBeNull();
+    expect(await file({ amount: 49, nonce }, course, { checkout: 'ticket-2' })).toBe('accepted');
+  });
+
+  it('lets a checkout whose purchase was refused be paid again', async () => {
+    expect(await file({ amount: 49, nonce: 'tarvo-stand-in-nonce-declined-1' }, course, { checkout: 'ticket-1' })).toBe('rejected');
+    expect(await file({ amount: 49, nonce }, course, { checkout: 'ticket-1' })).toBe('accepted');
+  });
+
+  it('refuses the checkout marks to the student', async () => {
+    await expect(b.db.set(`checkouts/${uid}/ticket-1`, 'x')).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+  });
+});
+
+describe('a purchase filed before a reload', () => {
+  it('is decided once the local backend has loaded again', async () => {
+    const kv = new MemoryKvStore();
+    const before = createTestBackend({ kv, server: undefined });
+    await before.ready;
+    await before.serverDb.set(`users/${uid}`, { uid, name: 'Ana' });
+    await before.serverDb.set(`purchases/${uid}/p-1`, { payment: { amount: 49, nonce }, products: { 'matricula-split': { amount: 1 } }, origin: 'APP' });
+    await before.serverDb.set('products/matricula-split/price', 49);
+    b = createTestBackend({ kv });
+    await b.ready;
+    await waitFor(async () => (await val(`purchases/${uid}/p-1/status`)) !== null);
+    expect(await val(`purchases/${uid}/p-1/status`)).toBe('accepted');
+    expect(await val(`users/${uid}/firstPayment`)).toBe(true);
   });
 });
 

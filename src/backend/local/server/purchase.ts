@@ -37,6 +37,7 @@ export function checkShape(value: unknown): value is FiledPurchaseRecord {
   const r = value as unknown as FiledPurchaseRecord;
   if (!isObject(r.payment as unknown as Json) || !isObject(r.products as unknown as Json) || r.status !== undefined) return false;
   if (cents(r.payment.amount) === null) return false;
+  if (r.checkout !== undefined && (typeof r.checkout !== 'string' || !KEY.test(r.checkout))) return false;
   if (r.payment.wallet !== undefined && cents(r.payment.wallet) === null) return false;
   const entries = Object.entries(r.products);
   if (entries.length === 0) return false;
@@ -65,11 +66,18 @@ export async function refusal(ctx: PurchaseContext, rules: readonly ProductRule[
   for (const [pid, entry] of Object.entries(products)) {
     const price = await entryCents(ctx, rules, pid, entry);
     if (price === null) return `unknown product ${pid}`;
+    // Nothing at no cost: such an entry would still count as the student's first payment.
+    if (price === 0 && !entry.practices?.length) return `${pid} buys nothing`;
     sum += price;
+  }
+  if (typeof ctx.purchase.checkout === 'string') {
+    const paidBy = (await ctx.db.get(checkoutPath(ctx.uid, ctx.purchase.checkout))).val();
+    if (paidBy !== null && paidBy !== ctx.id) return `checkout ${ctx.purchase.checkout} is already paid`;
   }
   let discount = 0;
   if (payment.coupon !== undefined && payment.coupon !== null) {
     if (typeof payment.coupon !== 'string' || !COUPON_CODE.test(payment.coupon)) return 'malformed coupon';
+    if (!(await soldByTicket(ctx))) return 'a coupon on what the ticket does not sell';
     const coupon = (await ctx.db.get(`coupons/generic/${payment.coupon}`)).val<Coupon>();
     if (!coupon) return 'unknown coupon';
     discount = couponDiscountCents(coupon, sum);
@@ -88,12 +96,51 @@ export async function refusal(ctx: PurchaseContext, rules: readonly ProductRule[
   return null;
 }
 
+/** Where the backend marks a checkout as paid, with the purchase that paid it. */
+export const checkoutPath = (uid: string, checkout: string) => `checkouts/${uid}/${checkout}`;
+
+/** What the checkout ticket sells besides the offers of the student's exam zone (the app's built-in offers). */
+export const TICKET_PRODUCTS: readonly string[] = [
+  'matricula-split',
+  'matricula',
+  'matricula-tasas',
+  'matricula-tasas-teorica',
+  'tasas',
+  'practices-pack-10',
+  'practices-pack-5',
+  'reserva-coche',
+  'content-region-c',
+];
+
+/** The product ids of the offers of the student's exam zone: each offer's primary, secondary and extra rows. */
+async function zoneOfferProducts(ctx: PurchaseContext): Promise<Set<string>> {
+  const zone = ctx.user['examZone'];
+  const out = new Set<string>();
+  if (typeof zone !== 'string' || !KEY.test(zone)) return out;
+  const offers = (await ctx.db.get(`examZones/${zone}/offer`)).val<Record<string, Json>>() ?? {};
+  for (const offer of Object.values(offers)) {
+    if (!isObject(offer)) continue;
+    const items = [offer['primary'], offer['secondary'], ...(isObject(offer['extra']) ? Object.values(offer['extra']) : [])];
+    for (const item of items) if (isObject(item) && typeof item['pid'] === 'string') out.add(item['pid']);
+  }
+  return out;
+}
+
+/** Discount codes are the checkout ticket's: every product must be one it sells, with no wallet share nor practices. */
+async function soldByTicket(ctx: PurchaseContext): Promise<boolean> {
+  const { payment, products } = ctx.purchase;
+  if (payment.wallet !== undefined && payment.wallet !== 0) return false;
+  const offered = await zoneOfferProducts(ctx);
+  return Object.entries(products).every(([pid, entry]) => entry.practices === undefined && (TICKET_PRODUCTS.includes(pid) || offered.has(pid)));
+}
+
 /** The writes of an accepted purchase: its status, `firstPayment`, the wallet share and every product's effects. */
 export async function acceptedWrites(ctx: PurchaseContext, deltas: Map<string, number>, rules: readonly ProductRule[] = PRODUCT_RULES): Promise<Record<string, unknown>> {
   const writes: Record<string, unknown> = {
     [`purchases/${ctx.uid}/${ctx.id}/status`]: 'accepted',
     [`users/${ctx.uid}/firstPayment`]: true,
   };
+  if (typeof ctx.purchase.checkout === 'string') writes[checkoutPath(ctx.uid, ctx.purchase.checkout)] = ctx.id;
   const wallet = cents(ctx.purchase.payment.wallet ?? 0) ?? 0;
   if (wallet > 0) ctx.increment(`users/${ctx.uid}/readonly/wallet/amount`, -wallet / 100);
   for (const [pid, entry] of Object.entries(ctx.purchase.products)) {
@@ -145,23 +192,33 @@ export async function processPurchase(db: DatabasePort, uid: string, id: string,
  * A new purchase record under "purchases/<uid>/<id>" is charged and answered with `status`
  * "accepted" (with the writes that follow) or "rejected", a moment after it was filed, like the
  * hosted trigger. Purchases of one student are decided one after the other, so balances add up.
+ * Once the data are loaded (also after a reload) purchases filed but not decided yet are decided too.
  */
 export const purchase: ServerJob = {
   install(b: LocalBackend): void {
     const queues = new Map<string, Promise<unknown>>();
     const seen = new Set<string>();
+    const decide = (uid: string, id: string) => {
+      if (!KEY.test(uid) || !KEY.test(id) || seen.has(`${uid}/${id}`)) return;
+      seen.add(`${uid}/${id}`);
+      const prev = queues.get(uid) ?? Promise.resolve();
+      const next = prev
+        .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+        .then(() => processPurchase(b.serverDb, uid, id, b.serverDb.serverTime()))
+        .catch((error) => console.error(`Purchase ${id} of ${uid} could not be processed`, error));
+      queues.set(uid, next);
+    };
     b.store.onCommit((rec) => {
       for (const [segs, value] of rec.changes) {
         if (segs[0] !== 'purchases' || segs.length !== 3 || !isObject(value) || 'status' in value) continue;
-        const [, uid, id] = segs;
-        if (!KEY.test(uid) || !KEY.test(id) || seen.has(`${uid}/${id}`)) continue;
-        seen.add(`${uid}/${id}`);
-        const prev = queues.get(uid) ?? Promise.resolve();
-        const next = prev
-          .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
-          .then(() => processPurchase(b.serverDb, uid, id, b.serverDb.serverTime()))
-          .catch((error) => console.error(`Purchase ${id} of ${uid} could not be processed`, error));
-        queues.set(uid, next);
+        decide(segs[1], segs[2]);
+      }
+    });
+    void b.ready.then(async () => {
+      const all = (await b.serverDb.get('purchases')).val<Record<string, Json>>() ?? {};
+      for (const [uid, records] of Object.entries(all)) {
+        if (!isObject(records)) continue;
+        for (const [id, record] of Object.entries(records)) if (isObject(record) && !('status' in record)) decide(uid, id);
       }
     });
   },
