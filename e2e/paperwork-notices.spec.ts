@@ -112,26 +112,80 @@ test('an unpaid student who taps the identity step sees the notice as a popup, w
   await expect(activePage(page, 'page-offer')).toBeVisible();
 });
 
-test('on the web a chosen file that is not a picture is refused; a chosen photo of each side is taken', async ({ page }) => {
+test('on the web a chosen file that is not a picture is refused; a chosen photo is stored as JPEG, a huge one scaled down', async ({ page }) => {
   await page.goto('/');
-  await student(page, { examConfirmed: true });
+  const created = await student(page, { examConfirmed: true });
   await push(page, 'ScanIdPage');
   const scan = activePage(page, 'page-scan-id');
   const choose = scan.getByRole('button', { name: 'Subir una foto' });
-
-  let chooser = page.waitForEvent('filechooser');
-  await choose.click();
-  await (await chooser).setFiles({ name: 'dni.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 esto no es una foto') });
   const alert = page.locator('ion-alert');
+  const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+    const chooser = page.waitForEvent('filechooser');
+    await choose.click();
+    await (await chooser).setFiles(file);
+  };
+
+  await pick({ name: 'dni.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 esto no es una foto') });
+  await expect(alert).toContainText('El archivo elegido no es una imagen.');
+  await alert.getByRole('button', { name: 'Entendido' }).click();
+  // a PNG header followed by noise passes the first look, but does not decode
+  const broken = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.from(Array.from({ length: 2048 }, (_, i) => (i * 37) % 256))]);
+  await pick({ name: 'frente.png', mimeType: 'image/png', buffer: broken });
   await expect(alert).toContainText('El archivo elegido no es una imagen.');
   await alert.getByRole('button', { name: 'Entendido' }).click();
   await expect(scan.locator('.side .picture')).toHaveCount(0);
 
+  // the front: a photo of noise of more than 11 MB, over the storage's 10 MB
+  const huge = Buffer.from(
+    await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 3600;
+      canvas.height = 2400;
+      const context = canvas.getContext('2d')!;
+      const image = context.createImageData(canvas.width, canvas.height);
+      let seed = 7;
+      for (let i = 0; i < image.data.length; i++) image.data[i] = (i & 3) === 3 ? 255 : (seed = (seed * 1103515245 + 12345) & 0x7fffffff) >> 23;
+      context.putImageData(image, 0, 0);
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(binary);
+    }),
+    'base64',
+  );
+  expect(huge.length).toBeGreaterThan(11 * 1024 * 1024);
+  await pick({ name: 'frente.png', mimeType: 'image/png', buffer: huge });
+  await expect(scan.locator('.side .picture')).toHaveAttribute('src', /^data:image\/jpeg;base64, \/9j\//);
+  const shown = await scan.locator('.side .picture').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+  expect(shown).toEqual([2000, 1333]);
+
+  // the back: a PNG, without a zone on it
+  await scan.locator('button.next').click();
   const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-  chooser = page.waitForEvent('filechooser');
-  await choose.click();
-  await (await chooser).setFiles({ name: 'frente.png', mimeType: 'image/png', buffer: png });
-  await expect(scan.locator('.side .picture')).toHaveAttribute('src', /^data:image\/png;base64, /);
+  await pick({ name: 'trasera.png', mimeType: 'image/png', buffer: png });
+  await expect(alert).toContainText('No encontramos en la foto las tres líneas', { timeout: 30_000 });
+  await alert.getByRole('button', { name: 'Escribir mis datos' }).click();
+  await scan.locator('input[data-field="name"]').fill('Ana');
+  await scan.locator('input[data-field="lastName"]').fill('Ruiz');
+  await scan.locator('input[data-field="idNumber"]').fill('X1234567L');
+  await scan.locator('input[data-field="nationality"]').fill('Italia');
+  await scan.locator('input[data-field="country"]').fill('Italia');
+  await scan.locator('input[data-field="dobString"]').fill('2000-01-01');
+  await scan.locator('.sex-button.female').click();
+  for (const [placeholder, value] of [['Tipo de vía (calle, avenida...)', 'Calle'], ['Dirección', 'Mayor'], ['Código Postal', '28013'], ['Población', 'Madrid'], ['Provincia', 'Madrid']]) {
+    await scan.getByPlaceholder(placeholder, { exact: true }).fill(value);
+  }
+  await scan.locator('button.next').click();
+  await expect(scan.locator('.accepted h2')).toHaveText('¡DNI aceptado!');
+  const stored = await page.evaluate(
+    (uid) => Promise.all(['dni-front.jpeg', 'dni-back.jpeg'].map((name) => (window as unknown as { tarvo: { admin: { fileUrl(p: string): Promise<string | null> } } }).tarvo.admin.fileUrl(`${uid}/${name}`))),
+    created.uid,
+  );
+  for (const url of stored) {
+    expect(url).toMatch(/^data:image\/jpeg;base64, ?\/9j\//);
+    expect((url!.length * 3) / 4).toBeLessThan(10 * 1024 * 1024);
+  }
 });
 
 test('a student in the practice phase shown the scan as a popup gets the whole scan; its back arrow closes the popup', async ({ page, expectConsoleError }) => {

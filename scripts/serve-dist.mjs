@@ -8,7 +8,7 @@ const port = Number(process.argv[3] ?? 4300);
 const types = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml',
   '.png': 'image/png', '.jpg': 'image/jpeg', '.json': 'application/json', '.mp4': 'video/mp4', '.woff2': 'font/woff2',
-  '.woff': 'font/woff', '.ico': 'image/x-icon', '.webm': 'video/webm',
+  '.woff': 'font/woff', '.ico': 'image/x-icon', '.webm': 'video/webm', '.wasm': 'application/wasm', '.gz': 'application/gzip',
 };
 
 createServer((req, res) => {

@@ -8,6 +8,9 @@ test('the development server serves the app: login, sign-up with a served postal
   // the development build serves the theme font too
   const nunito = await page.evaluate(async () => (await document.fonts.load('800 16px Nunito')).map((f) => f.status));
   expect(nunito).toEqual(['loaded']);
+  // the identity scan's OCR core compiles as it streams in only when served as WebAssembly
+  const core = await page.request.get('/assets/ocr/tesseract-core-lstm.wasm');
+  expect(core.headers()['content-type']).toBe('application/wasm');
   await resetBackend(page);
   await page.reload();
   await expect(activePage(page, 'page-login').locator('.choice')).toBeVisible();

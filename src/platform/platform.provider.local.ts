@@ -1,12 +1,15 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { environment } from '../environments/environment';
 import { ADS_SDK, StandInAdsSdk } from './analytics/ads-sdk';
 import { PRODUCT_ANALYTICS, StandInProductAnalytics } from './analytics/product-analytics';
 import { StandInVendorAnalytics, VENDOR_ANALYTICS } from './analytics/vendor-analytics';
 import { ATTRIBUTION, StandInAttribution } from './attribution/attribution';
+import { CAMERA } from './camera/camera';
 import { CARD_DROP_IN } from './card-drop-in/card-drop-in';
 import { CardSheetDropIn } from './card-drop-in/card-sheet';
 import { CRASH_REPORTER, RecordingCrashReporter } from './crash-reporter/crash-reporter';
+import { DOCUMENT_READER } from './document-reader/document-reader';
+import { LocalDocumentReader } from './document-reader/stand-in-reader';
 import { REMOTE_CONFIG, StandInRemoteConfig } from './remote-config/remote-config';
 import { StandInSupportChat, SUPPORT_CHAT } from './support-chat/support-chat';
 
@@ -31,5 +34,7 @@ export function providePlatform(): EnvironmentProviders {
     { provide: ADS_SDK, useFactory: () => new StandInAdsSdk() },
     { provide: ATTRIBUTION, useFactory: () => new StandInAttribution() },
     { provide: SUPPORT_CHAT, useFactory: () => new StandInSupportChat() },
+    // the invented card of the camera scan; chosen photos are read by the installed app's reader
+    { provide: DOCUMENT_READER, useFactory: () => new LocalDocumentReader(inject(CAMERA)) },
   ]);
 }

@@ -2,7 +2,7 @@ import { WebAdsPixel } from './analytics/ads-pixel';
 import { StandInProductAnalytics } from './analytics/product-analytics';
 import { WindowSystemBrowser } from './browser/browser';
 import { StandInCardDropIn } from './card-drop-in/card-drop-in';
-import { STAND_IN_MRZ, StandInDocumentReader } from './document-reader/document-reader';
+import { STAND_IN_MRZ, StandInDocumentReader } from './document-reader/stand-in-reader';
 import { WindowPhotoViewer } from './photo-viewer/photo-viewer';
 import { StandInRemoteConfig } from './remote-config/remote-config';
 
@@ -124,15 +124,17 @@ describe('document reader stand-in', () => {
     return { mrz, face, collection, overlay: reader.createOverlaySettings() };
   }
 
-  it('reads the front with the face recognizer, then the back with the MRZ fields', async () => {
+  it('answers each scan with both sides: the front from the face recognizer, the back and its zone from the MRZ one', async () => {
     const reader = new StandInDocumentReader();
     const { mrz, face, collection, overlay } = setUp(reader);
     expect(await reader.scan(overlay, collection)).toEqual({ cancelled: false });
     expect(face.result?.fullDocumentImage).toMatch(/^\/9j\//);
-    expect(mrz.result).toBeNull();
-    await reader.scan(overlay, collection);
     expect(mrz.result?.mrz).toEqual(STAND_IN_MRZ);
     expect(mrz.result?.fullDocumentImage).toMatch(/^\/9j\//);
+    expect(mrz.result?.fullDocumentImage).not.toBe(face.result?.fullDocumentImage);
+    reader.mrz = null;
+    await reader.scan(overlay, collection);
+    expect(mrz.result).toBeNull();
   });
 
   it('plays a cancelled scan and a reader error without touching the results', async () => {

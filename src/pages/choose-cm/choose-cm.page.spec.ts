@@ -1,3 +1,4 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, IonNav } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
@@ -13,15 +14,16 @@ const CLINICS: ClinicRecord[] = [
 ];
 
 describe('ChooseCmPage', () => {
-  async function setup(options: { clinics?: ClinicRecord[]; sent?: boolean; completed?: boolean; zone?: string } = {}) {
+  async function setup(options: { clinics?: ClinicRecord[]; sent?: boolean; completed?: boolean; zone?: string; table?: () => Promise<unknown>; view?: () => Promise<undefined> } = {}) {
     const users = {
       current: () => ({ uid: 'u1', ...('zone' in options ? { examZone: options.zone } : { examZone: 'madrid' }) }),
       hasSentDoc: vi.fn(() => !!options.sent),
       hasCompletedChapter: vi.fn(() => !!options.completed),
-      viewDocument: vi.fn(async () => undefined),
+      viewDocument: vi.fn(options.view ?? (async () => undefined)),
     };
     const clinicsProvider = { getByZone: vi.fn(async () => options.clinics ?? CLINICS) };
-    const examZones = { getDocumentation: vi.fn(async () => ({ C1: { doc: 'dni' }, C7: { doc: 'cm' } })) };
+    const examZones = { getDocumentation: vi.fn(options.table ?? (async () => ({ C1: { doc: 'dni' }, C7: { doc: 'cm' } }))) };
+    const errors: unknown[] = [];
     const navigation = { push: vi.fn(async () => true), pop: vi.fn(async () => true) };
     const alerts: { header: string; buttons: { text: string; cssClass?: string; handler?: () => void }[] }[] = [];
     const alertController = { create: vi.fn(async (o: (typeof alerts)[number]) => (alerts.push(o), { present: async () => undefined })) };
@@ -34,14 +36,25 @@ describe('ChooseCmPage', () => {
         { provide: NavigationService, useValue: navigation },
         { provide: AlertController, useValue: alertController },
         { provide: IonNav, useValue: stack },
+        { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
       ],
     });
     const fixture = TestBed.createComponent(ChooseCmPage);
     await fixture.whenStable();
     await vi.waitFor(() => expect(examZones.getDocumentation).toHaveBeenCalled());
     await fixture.whenStable();
-    return { fixture, host: fixture.nativeElement as HTMLElement, page: fixture.componentInstance, users, clinicsProvider, examZones, navigation, alerts, stack };
+    return { fixture, host: fixture.nativeElement as HTMLElement, page: fixture.componentInstance, users, clinicsProvider, examZones, navigation, alerts, stack, errors };
   }
+
+  it.each([
+    ['a malformed steps table', { table: () => Promise.reject(new Error('malformed table')) }, 'malformed table', 0],
+    ['a refused "VIEWED" write', { completed: true, view: () => Promise.reject(new Error('PERMISSION_DENIED')) }, 'PERMISSION_DENIED', 1],
+  ])('%s reaches the global error handler, and the list still shows', async (_case, options, message, marks) => {
+    const { host, users, errors } = await setup(options);
+    await vi.waitFor(() => expect(errors).toEqual([new Error(message)]));
+    expect(users.viewDocument).toHaveBeenCalledTimes(marks);
+    expect(host.querySelectorAll('button.clinic')).toHaveLength(2);
+  });
 
   it('lists the zone\'s centres with logo, name, address, availability and the price without a blank before "€"', async () => {
     const { host, clinicsProvider } = await setup();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, OnInit, inject, signal } from '@angular/core';
 import { AlertController, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons/components';
 import { arrowBack, chevronForward } from 'ionicons/icons';
@@ -25,6 +25,7 @@ export class ChooseCmPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(IonNav, { optional: true });
+  private readonly errors = inject(ErrorHandler);
 
   readonly currentUser: UserRecord = this.users.current();
   readonly clinics = signal<ClinicRecord[]>([]);
@@ -49,7 +50,8 @@ export class ChooseCmPage implements OnInit {
       const key = Object.keys(table).find((k) => (table[k] as { doc?: unknown } | undefined)?.doc === 'cm');
       if (key && !this.users.hasSentDoc('cm') && this.users.hasCompletedChapter(key)) await this.users.viewDocument('cm');
     } catch (error) {
-      console.error('[choose-cm] the certificate could not be marked as viewed', error);
+      // a malformed steps table or a refused write: the crash reporter hears of it, the list works on
+      this.errors.handleError(error);
     }
   }
 

@@ -1,4 +1,5 @@
-import { MrzFields, STAND_IN_MRZ } from '../../platform/document-reader/document-reader';
+import { MrzFields } from '../../platform/document-reader/reader-model';
+import { STAND_IN_MRZ } from '../../platform/document-reader/stand-in-reader';
 import { checkDigit, dobMs, dobStringOf, isFormValid, mrzProblem, nationalityName, parseFields, parseTd1, splitSurnames } from './mrz';
 
 // Real-format zones of invented holders; every check digit computed by the ICAO 9303 rule.
@@ -54,9 +55,14 @@ describe('machine-readable zone', () => {
     ['a misread number in the optional data (composite digit)', DNI.replace('12345678Z', '12345679Z'), 'checksum'],
     ['a misread document number', DNI.replace('BAA123456', 'BAA123457'), 'checksum'],
     ['two lines only', DNI.split('\n').slice(0, 2).join('\n'), 'unreadable'],
-    ['no zone text (fields only)', undefined, null],
+    ['no zone text (fields only)', undefined, 'unreadable'],
   ])('%s: problem %s', (_case, raw, problem) => {
     expect(mrzProblem({ ...STAND_IN_MRZ, raw }, TODAY)).toBe(problem);
+  });
+
+  it('no zone found at all is its own problem', () => {
+    expect(mrzProblem(null, TODAY)).toBe('missing');
+    expect(mrzProblem(undefined, TODAY)).toBe('missing');
   });
 
   it.each([
@@ -70,15 +76,23 @@ describe('machine-readable zone', () => {
     expect(mrzProblem(zone(DNI), new Date(2031, 5, 16))).toBe('expired');
   });
 
-  it('without zone text it reads the recognizer fields; an empty sex is "F"; no zone gives an empty form', () => {
+  it('fills nothing from fields without their zone, from a misread zone, or from no zone', () => {
     const fields: MrzFields = { primaryId: 'RUIZ', secondaryId: 'ANA', nationality: 'ita', opt1: 'Y7654321G<<<<<<', sex: '', dateOfBirth: { day: '1', month: '1', year: '2001' } };
-    expect(parseFields(fields)).toEqual({
-      name: 'ANA',
-      lastName: 'RUIZ',
-      lastName2: '',
-      dniData: { idNumber: 'Y7654321G', nationality: 'Italia', sex: 'F', dobString: '2001-01-01' },
-    });
+    expect(parseFields(fields)).toEqual({ dniData: {} });
+    expect(parseFields({ ...fields, raw: DNI.replace('980615', '980616') })).toEqual({ dniData: {} });
     expect(parseFields(null)).toEqual({ dniData: {} });
+  });
+
+  it('takes the fields from the zone text, not from what the reader said beside it; an empty sex is "F"', () => {
+    const noSex = 'IDESPBAA123456212345678Z<<<<<<\n9806157<3106154ESP<<<<<<<<<<<7\nGARCIA<LOPEZ<<LUCIA<<<<<<<<<<<';
+    expect(parseTd1(noSex)!.checksOk).toBe(true);
+    const told: MrzFields = { ...STAND_IN_MRZ, primaryId: 'OTRA PERSONA', opt1: '00000000T', raw: noSex };
+    expect(parseFields(told, TODAY)).toEqual({
+      name: 'LUCIA',
+      lastName: 'GARCIA',
+      lastName2: 'LOPEZ',
+      dniData: { idNumber: '12345678Z', nationality: 'España', sex: 'F', dobString: '1998-06-15' },
+    });
   });
 
   it.each([
@@ -113,11 +127,24 @@ describe('machine-readable zone', () => {
   });
 
   it('counts every field of the validity list, but not number, floor or door', () => {
-    const data = { name: 'A', lastName: 'B', dniData: { idNumber: '1', nationality: 'España', country: 'España', sex: 'F', dobString: '2000-01-01' } };
+    const data = { name: 'A', lastName: 'B', dniData: { idNumber: '87654321X', nationality: 'España', country: 'España', sex: 'F', dobString: '2000-01-01' } };
     const address = { type_of_route: 'Calle', route: 'Mayor', postal_code: '28013', locality: 'Madrid', administrative_area_level_2: 'Madrid' };
     expect(isFormValid(data, address)).toBe(true);
     expect(isFormValid(data, { ...address, locality: ' ' })).toBe(false);
     expect(isFormValid({ ...data, dniData: { ...data.dniData, country: '' } }, address)).toBe(false);
     expect(isFormValid({ ...data, lastName2: '' }, address)).toBe(true);
+  });
+
+  it.each([
+    ['87654321X', true],
+    ['x1234567l', true],
+    ['87654321A', false],
+    ['8765432X', false],
+    ['', false],
+    ['   ', false],
+  ])('the DNI/NIE %j lets the form be confirmed: %s', (idNumber, valid) => {
+    const data = { name: 'A', lastName: 'B', dniData: { idNumber, nationality: 'España', country: 'España', sex: 'F', dobString: '2000-01-01' } };
+    const address = { type_of_route: 'Calle', route: 'Mayor', postal_code: '28013', locality: 'Madrid', administrative_area_level_2: 'Madrid' };
+    expect(isFormValid(data, address)).toBe(valid);
   });
 });

@@ -1,7 +1,8 @@
 import countries from 'i18n-iso-countries';
 import es from 'i18n-iso-countries/langs/es.json';
-import { MrzDate, MrzFields } from '../../platform/document-reader/document-reader';
+import { MrzDate, MrzFields } from '../../platform/document-reader/reader-model';
 import { AddressObject } from '../../services/models/user';
+import { isValidIdNumber } from '../edit-user-data/id-number';
 
 countries.registerLocale(es);
 
@@ -100,27 +101,31 @@ function birthYear(year2: number, today: Date): number {
   return year2 > now ? 1900 + year2 : 2000 + year2;
 }
 
-/** The fields the page reads, from the recognizer's zone text when it gave one, else from its fields. */
-export function mrzFieldsOf(mrz: MrzFields, today = new Date()): MrzFields {
-  const td1 = mrz.raw ? parseTd1(mrz.raw) : null;
-  if (!td1) return mrz;
+/** The fields of a zone text shaped like a card's zone (its check digits not yet judged), or null. */
+export function fieldsFromZone(raw: string, today = new Date()): MrzFields | null {
+  const td1 = parseTd1(raw);
+  if (!td1) return null;
   return {
-    ...mrz,
     primaryId: td1.primaryId,
     secondaryId: td1.secondaryId,
     nationality: td1.nationality,
     opt1: td1.optional1,
     sex: td1.sex,
     dateOfBirth: { day: td1.birth.day, month: td1.birth.month, year: birthYear(td1.birth.year2, today) },
+    raw,
   };
 }
 
-export type MrzProblem = 'unreadable' | 'checksum' | 'expired';
+export type MrzProblem = 'missing' | 'unreadable' | 'checksum' | 'expired';
 
-/** Why a scanned zone cannot be accepted, or null: a zone text that is malformed, fails its check digits, or an expired card. */
+/**
+ * Why a scanned zone cannot be accepted, or null: no zone found, a zone text that is missing or
+ * malformed, one that fails its check digits, or an expired card. The check digits are always
+ * verified: fields without the zone they were read from are never taken.
+ */
 export function mrzProblem(mrz: MrzFields | null | undefined, today = new Date()): MrzProblem | null {
-  if (!mrz?.raw) return null;
-  const td1 = parseTd1(mrz.raw);
+  if (!mrz) return 'missing';
+  const td1 = mrz.raw ? parseTd1(mrz.raw) : null;
   if (!td1) return 'unreadable';
   if (!td1.checksOk) return 'checksum';
   const { year2, month, day } = td1.expiry;
@@ -129,10 +134,15 @@ export function mrzProblem(mrz: MrzFields | null | undefined, today = new Date()
   return expires < startOfToday ? 'expired' : null;
 }
 
+/** Problems after which the student may photograph the back again or type the data in. */
+export const RETRY_PROBLEMS: readonly MrzProblem[] = ['missing', 'unreadable', 'checksum'];
+
 /** What the student is told for each refusal of a scanned card. */
 export const MRZ_PROBLEM_TEXT: Record<MrzProblem, string> = {
-  unreadable: 'No hemos podido leer la parte trasera del documento. Haz la foto de nuevo, con buena luz y sin reflejos.',
-  checksum: 'Los datos de la parte trasera no se han leído bien. Haz la foto de nuevo, con buena luz y sin reflejos.',
+  missing:
+    'No encontramos en la foto las tres líneas de la parte trasera del documento. Repite la foto con el documento entero, buena luz y sin reflejos, o escribe tus datos.',
+  unreadable: 'No hemos podido leer la parte trasera del documento. Haz la foto de nuevo, con buena luz y sin reflejos, o escribe tus datos.',
+  checksum: 'Los datos de la parte trasera no se han leído bien. Haz la foto de nuevo, con buena luz y sin reflejos, o escribe tus datos.',
   expired: 'Tu documento está caducado. Necesitas un DNI/NIE en vigor para presentarte al examen.',
 };
 
@@ -174,20 +184,24 @@ export function dobStringOf(date: MrzDate): string {
   return dobMs(text) === null ? '' : text;
 }
 
-/** The form record a back scan fills in; without a zone, an empty one the student types in. */
+/**
+ * The form record a back scan fills in, from the zone text alone and only when all its check digits
+ * hold; anything else gives an empty one the student types in.
+ */
 export function parseFields(mrz: MrzFields | null | undefined, today = new Date()): BackData {
-  if (!mrz) return { dniData: {} };
-  const fields = mrzFieldsOf(mrz, today);
-  const { lastName, lastName2 } = splitSurnames(fields.primaryId ?? '');
+  const td1 = mrz?.raw ? parseTd1(mrz.raw) : null;
+  const fields = td1?.checksOk ? fieldsFromZone(mrz!.raw!, today) : null;
+  if (!fields) return { dniData: {} };
+  const { lastName, lastName2 } = splitSurnames(fields.primaryId);
   return {
-    name: fields.secondaryId ?? '',
+    name: fields.secondaryId,
     lastName,
     lastName2,
     dniData: {
-      idNumber: (fields.opt1 ?? '').replace(/</g, ''),
+      idNumber: fields.opt1.replace(/</g, ''),
       nationality: nationalityName(fields.nationality),
       sex: fields.sex || 'F',
-      dobString: dobStringOf(fields.dateOfBirth ?? { day: 0, month: 0, year: 0 }),
+      dobString: dobStringOf(fields.dateOfBirth),
     },
   };
 }
@@ -204,10 +218,14 @@ export function dobMs(text: string | undefined): number | null {
 
 const nonEmpty = (value: unknown) => typeof value === 'string' && value.trim().length > 0;
 
-/** Whether "Confirmar" may be tapped: every counted identity and address field holds text. */
+/**
+ * Whether "Confirmar" may be tapped: every counted identity and address field holds text, and the
+ * DNI/NIE number carries its right control letter (the same check as the personal-data form's).
+ */
 export function isFormValid(data: BackData, address: AddressForm): boolean {
   const d = data.dniData ?? {};
   return (
+    isValidIdNumber(d.idNumber) &&
     [d.idNumber, d.nationality, d.country, d.sex, d.dobString, data.name, data.lastName].every(nonEmpty) &&
     [address.type_of_route, address.route, address.postal_code, address.locality, address.administrative_area_level_2].every(nonEmpty)
   );

@@ -1,9 +1,11 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, IonNav, ModalController } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
 import { CAMERA, Camera } from '../../platform/camera/camera';
-import { DOCUMENT_READER, STAND_IN_MRZ, StandInDocumentReader } from '../../platform/document-reader/document-reader';
-import { STAND_IN_BACK_JPEG, STAND_IN_FRONT_JPEG } from '../../platform/document-reader/stand-in-document';
+import { DOCUMENT_READER, PictureError } from '../../platform/document-reader/document-reader';
+import { STAND_IN_MRZ, StandInDocumentReader } from '../../platform/document-reader/stand-in-reader';
+import { STAND_IN_BACK_JPEG, STAND_IN_FRONT_JPEG } from '../../platform/document-reader/stand-in-pictures';
 import { IS_NATIVE } from '../../platform/platform';
 import { DataStoreService } from '../../services/data-store.service';
 import { Events } from '../../services/events.service';
@@ -21,6 +23,7 @@ interface Options {
   sendDocument?: () => Promise<void>;
   inModal?: boolean;
   camera?: Camera;
+  documentation?: () => Promise<Record<string, unknown>>;
 }
 
 async function setup(options: Options = {}) {
@@ -36,14 +39,25 @@ async function setup(options: Options = {}) {
     sendDocument: vi.fn(options.sendDocument ?? (async () => undefined)),
   };
   const storage = { storeBase64: vi.fn(async (folder: string, name: string, _dataUrl: string) => ({ downloadURL: `https://files/${folder}/${name}` })) };
-  const examZones = { getDocumentation: vi.fn(async () => ({ C1: { doc: 'dni', page: 'ScanIdPage' }, C7: { doc: 'cm' } })) };
-  const alerts: { header: string; message: string }[] = [];
+  const examZones = {
+    getDocumentation: vi.fn(options.documentation ?? (async () => ({ C1: { doc: 'dni', page: 'ScanIdPage' }, C7: { doc: 'cm' } }))),
+  };
+  type Alert = { header: string; message: string; buttons?: (string | { text: string; handler?: () => void })[] };
+  const alerts: Alert[] = [];
   const alertController = {
-    create: vi.fn(async (o: { header: string; message: string }) => {
-      alerts.push({ header: o.header, message: o.message });
+    create: vi.fn(async (o: Alert) => {
+      alerts.push(o);
       return { present: async () => undefined };
     }),
   };
+  /** Taps a button of the last alert, as the student would. */
+  const answer = async (text: string) => {
+    const button = alerts.at(-1)!.buttons!.find((b) => typeof b !== 'string' && b.text === text) as { handler?: () => void };
+    button.handler?.();
+    await vi.waitFor(() => expect(page.uploading()).toBe(false));
+    await fixture.whenStable();
+  };
+  const errors: unknown[] = [];
   const top = { dismiss: vi.fn(async () => true), contains: () => !!options.inModal };
   const navigation = { pop: vi.fn(async () => true), push: vi.fn(async () => true) };
   const reader = new StandInDocumentReader();
@@ -58,6 +72,7 @@ async function setup(options: Options = {}) {
       { provide: IonNav, useValue: { name: 'stack' } },
       { provide: DOCUMENT_READER, useValue: reader },
       { provide: IS_NATIVE, useValue: false },
+      { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
       ...(options.camera ? [{ provide: CAMERA, useValue: options.camera }] : []),
     ],
   });
@@ -86,7 +101,7 @@ async function setup(options: Options = {}) {
     await tap();
     await tap();
   };
-  return { fixture, host, page, users, storage, examZones, alerts, top, navigation, reader, published, footer, tap, type, toForm };
+  return { fixture, host, page, users, storage, examZones, alerts, answer, errors, top, navigation, reader, published, footer, tap, type, toForm };
 }
 
 describe('ScanIdPage', () => {
@@ -160,8 +175,7 @@ describe('ScanIdPage', () => {
   });
 
   it('a failed "SENT" write stays on the form with an alert, and "Confirmar" can run the saving again', async () => {
-    const { host, fixture, users, alerts, footer, type, toForm, published } = await setup({ sendDocument: async () => Promise.reject(new Error('PERMISSION_DENIED')) });
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { host, fixture, users, alerts, errors, footer, type, toForm, published } = await setup({ sendDocument: async () => Promise.reject(new Error('PERMISSION_DENIED')) });
     await toForm();
     await type('country', 'España');
     for (const [key, value] of Object.entries(ADDRESS)) await type(key, value);
@@ -173,26 +187,51 @@ describe('ScanIdPage', () => {
     expect(host.querySelector<HTMLInputElement>('input[data-field="route"]')!.value).toBe('Mayor');
     expect(footer().disabled).toBe(false);
     expect(published.map(([t]) => t)).not.toContain('dni_finish');
+    expect(errors).toEqual([new Error('PERMISSION_DENIED')]);
     users.sendDocument.mockResolvedValue(undefined);
     footer().click();
     await vi.waitFor(() => expect(host.querySelector('.accepted')).not.toBeNull());
-    expect(error).toHaveBeenCalled();
-    error.mockRestore();
+  });
+
+  it('the back of an expired card is refused with a message and the step stays open', async () => {
+    const { host, reader, alerts, tap, page } = await setup();
+    reader.mrz = { ...STAND_IN_MRZ, raw: 'IDESPCAB654321487654321X<<<<<<\n0512310M2001012ESP<<<<<<<<<<<9\nDE<LA<FUENTE<GARCIA<<JOSE<LUIS' };
+    await tap();
+    await tap();
+    await tap();
+    expect(alerts[0].message).toContain('Tu documento está caducado.');
+    expect(alerts[0].buttons).toEqual(['Entendido']);
+    expect(page.currentStep()).toBe(1);
+    expect(page.backPicture()).toBeNull();
+    expect(host.querySelector('.side .picture')).toBeNull();
   });
 
   it.each([
-    ['a misread zone', 'IDESPBAA123456212345678Z<<<<<<\n9806167F3106154ESP<<<<<<<<<<<7\nGARCIA<LOPEZ<<LUCIA<<<<<<<<<<<', 'Los datos de la parte trasera no se han leído bien.'],
-    ['an expired card', 'IDESPCAB654321487654321X<<<<<<\n0512310M2001012ESP<<<<<<<<<<<9\nDE<LA<FUENTE<GARCIA<<JOSE<LUIS', 'Tu documento está caducado.'],
-  ])('the back of %s is refused with a message and the step stays open', async (_case, raw, text) => {
-    const { host, reader, alerts, tap, page } = await setup();
-    reader.mrz = { ...STAND_IN_MRZ, raw };
+    ['a misread zone', { ...STAND_IN_MRZ, raw: STAND_IN_MRZ.raw!.replace('9806157', '9806167') }, 'Los datos de la parte trasera no se han leído bien.'],
+    ['fields without their zone', { ...STAND_IN_MRZ, raw: undefined }, 'No hemos podido leer la parte trasera del documento.'],
+    ['no zone', null, 'No encontramos en la foto las tres líneas'],
+  ])('the back with %s is told, fills nothing, and offers "Repetir" or typing into an empty form', async (_case, mrz, text) => {
+    const { host, reader, alerts, answer, tap, page } = await setup();
+    reader.mrz = mrz;
     await tap();
     await tap();
     await tap();
     expect(alerts[0].message).toContain(text);
-    expect(page.currentStep()).toBe(1);
-    expect(page.backPicture()).toBeNull();
-    expect(host.querySelector('.side .picture')).toBeNull();
+    expect(alerts[0].buttons!.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Escribir mis datos', 'Repetir']);
+    expect([page.currentStep(), page.backPicture()]).toEqual([1, null]);
+
+    reader.mrz = structuredClone(STAND_IN_MRZ);
+    await answer('Repetir');
+    expect(reader.log.count('scan')).toBe(3);
+    expect(page.backData().name).toBe('LUCIA');
+
+    reader.mrz = mrz;
+    await page.readBack();
+    await answer('Escribir mis datos');
+    expect(page.currentStep()).toBe(2);
+    expect(page.backData()).toEqual({ dniData: {} });
+    expect(page.backPicture()).toBe(`data:image/jpeg;base64, ${mrz ? STAND_IN_BACK_JPEG : STAND_IN_FRONT_JPEG}`);
+    expect(host.querySelector<HTMLInputElement>('input[data-field="name"]')!.value).toBe('');
   });
 
   it.each(['cancel', 'error'] as const)('a scan that ends with %s changes nothing and hides the spinner', async (answer) => {
@@ -205,16 +244,56 @@ describe('ScanIdPage', () => {
     error.mockRestore();
   });
 
-  it('a back scan without a zone opens an empty form that needs every counted field and a tap on a sex', async () => {
-    const { page, reader, tap, type, footer, fixture } = await setup();
-    reader.mrz = null as never;
+  it('a typed form needs every counted field, a DNI/NIE with its right letter and a tap on a sex', async () => {
+    const { page, reader, tap, answer, type, footer, fixture, host } = await setup();
+    reader.mrz = null;
     await tap();
     await tap();
     await tap();
-    await tap();
+    await answer('Escribir mis datos');
     expect(page.backData()).toEqual({ dniData: {} });
+    const fields = { name: 'Ana', lastName: 'Ruiz', idNumber: 'X1234567A', nationality: 'Italia', country: 'Italia', dobString: '2000-01-01', ...ADDRESS };
+    for (const [key, value] of Object.entries(fields)) await type(key, value);
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('.sex-button.male')!.click();
+    await fixture.whenStable();
+    expect(footer().disabled).toBe(true);
+    expect(host.querySelector('.field-note')!.textContent).toBe('Comprueba el número y la letra de tu DNI/NIE.');
+    await type('idNumber', '');
+    expect(footer().disabled).toBe(true);
+    await type('idNumber', 'X1234567L');
+    expect(host.querySelector('.field-note')).toBeNull();
+    expect(footer().disabled).toBe(false);
+    await type('dobString', '');
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('.sex-button.female')!.click();
+    await type('dobString', '2000-01-01');
+    expect(footer().disabled).toBe(false);
+  });
+
+  it('a field that reaches its stored limit says so, naming the field, and takes no more', async () => {
+    const { host, page, reader, tap, answer, type } = await setup();
+    reader.mrz = null;
+    await tap();
+    await tap();
+    await tap();
+    await answer('Escribir mis datos');
+    const locality = host.querySelector<HTMLInputElement>('input[data-field="locality"]')!;
+    expect(locality.maxLength).toBe(200);
+    expect(host.querySelector<HTMLInputElement>('input[data-field="idNumber"]')!.maxLength).toBe(20);
+    await type('locality', 'M'.repeat(200));
+    expect(host.querySelector('.field-note')!.textContent).toBe('«Población» admite como máximo 200 caracteres.');
+    expect(page.addressObject().locality).toHaveLength(200);
+  });
+
+  it('the back without a zone, typed in, also needs a tap on a sex', async () => {
+    const { page, reader, tap, answer, type, footer, fixture } = await setup();
+    reader.mrz = null;
+    await tap();
+    await tap();
+    await tap();
+    await answer('Escribir mis datos');
     const fields = { name: 'Ana', lastName: 'Ruiz', idNumber: 'X1234567L', nationality: 'Italia', country: 'Italia', dobString: '2000-01-01', ...ADDRESS };
     for (const [key, value] of Object.entries(fields)) await type(key, value);
+    expect(page.currentStep()).toBe(2);
     expect(footer().disabled).toBe(true);
     (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('.sex-button.male')!.click();
     await fixture.whenStable();
@@ -255,11 +334,51 @@ describe('ScanIdPage', () => {
     const camera = { takePhoto: vi.fn(async () => ({ base64: btoa('%PDF-1.4 no soy una foto'), format: 'jpeg' })) };
     const { page, alerts } = await setup({ camera });
     await page.choosePhoto();
-    expect(alerts[0].message).toBe('El archivo elegido no es una imagen. Elige una foto JPG o PNG de tu DNI/NIE.');
+    expect(alerts[0].message).toBe('El archivo elegido no es una imagen. Elige una foto JPG, PNG o WebP de tu DNI/NIE.');
     expect(page.frontPicture()).toBeNull();
     camera.takePhoto.mockResolvedValue({ base64: STAND_IN_FRONT_JPEG, format: 'jpeg' });
     await page.choosePhoto();
     expect(page.frontPicture()).toBe(`data:image/jpeg;base64, ${STAND_IN_FRONT_JPEG}`);
+  });
+
+  it.each([
+    ['not-image', 'El archivo elegido no es una imagen.'],
+    ['too-large', 'La foto es demasiado grande.'],
+  ] as const)('a photo the reader refuses as %s is told, never as a connection problem', async (problem, text) => {
+    const camera = { takePhoto: vi.fn(async () => ({ base64: STAND_IN_FRONT_JPEG, format: 'jpeg' })) };
+    const { page, reader, alerts } = await setup({ camera });
+    vi.spyOn(reader, 'scanImage').mockRejectedValue(new PictureError(problem));
+    await page.choosePhoto();
+    expect(alerts[0].message).toContain(text);
+    expect([page.frontPicture(), page.uploading()]).toEqual([null, false]);
+  });
+
+  it('the reading shows its progress under the spinner while it runs', async () => {
+    const { page, reader, host, fixture, tap } = await setup();
+    await tap();
+    await tap();
+    let finish!: () => void;
+    vi.spyOn(reader, 'scan').mockImplementation(async (_o, collection, options) => {
+      expect(options?.side).toBe('back');
+      options?.onProgress?.({ stage: 'reading', fraction: 0.4 });
+      await new Promise<void>((resolve) => (finish = resolve));
+      return StandInDocumentReader.prototype.scan.call(reader, _o, collection);
+    });
+    const reading = page.continue();
+    await vi.waitFor(() => expect(page.progress()).not.toBeNull());
+    await fixture.whenStable();
+    expect(host.querySelector('.busy .reading p')!.textContent).toBe('Leyendo tu documento… 40 %');
+    finish();
+    await reading;
+    await fixture.whenStable();
+    expect(host.querySelector('.busy')).toBeNull();
+  });
+
+  it('a steps table that cannot be read reaches the error handler and the page works on', async () => {
+    const { errors, page, tap } = await setup({ documentation: () => Promise.reject(new Error('malformed table')) });
+    await vi.waitFor(() => expect(errors).toEqual([new Error('malformed table')]));
+    await tap();
+    expect(page.frontPicture()).not.toBeNull();
   });
 
   it.each([

@@ -1,23 +1,37 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ErrorHandler, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { AlertController, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { AlertController, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonProgressBar, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons/components';
 import { arrowBack, checkmark, checkmarkCircle, female, image as imageIcon, male } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { pageCloser } from '../../app/page-closer';
 import { CAMERA } from '../../platform/camera/camera';
-import { DOCUMENT_READER, DocumentOverlaySettings, MrzFields, Recognizer, RecognizerCollection, ScanAnswer } from '../../platform/document-reader/document-reader';
+import {
+  DOCUMENT_READER,
+  DocumentOverlaySettings,
+  MrzFields,
+  PictureError,
+  ReadProgress,
+  Recognizer,
+  RecognizerCollection,
+  ScanAnswer,
+  ScanOptions,
+} from '../../platform/document-reader/document-reader';
 import { IS_NATIVE } from '../../platform/platform';
 import { DataStoreService } from '../../services/data-store.service';
 import { Events } from '../../services/events.service';
 import { ExamZonesService } from '../../services/exam-zones.service';
 import { UserRecord } from '../../services/models/user';
 import { UsersService } from '../../services/users.service';
-import { AddressForm, BackData, DniFormData, MRZ_PROBLEM_TEXT, dobMs, isFormValid, mrzProblem, parseFields } from './mrz';
-import { PictureType, pictureType, pictureUrl } from './picture';
-import { ADDRESS_FIELDS, PERSONAL_FIELDS, ScanField } from './scan-id.fields';
+import { isValidIdNumber } from '../edit-user-data/id-number';
+import { AddressForm, BackData, DniFormData, MRZ_PROBLEM_TEXT, RETRY_PROBLEMS, dobMs, isFormValid, mrzProblem, parseFields } from './mrz';
+import { PICTURE_PROBLEM_TEXT, pictureType, pictureUrl, progressText } from './picture';
+import { ADDRESS_FIELDS, PERSONAL_FIELDS, ScanField, fieldNote } from './scan-id.fields';
 
 export type ScanStep = 0 | 1 | 2 | 3;
+
+/** Where the picture of a side came from, so "Repetir" asks the same way again. */
+type PictureSource = 'reader' | 'photo';
 
 /** The reader set-up of one opening: the overlay and the two recognizers, face first. */
 export interface ReaderConfig {
@@ -34,7 +48,7 @@ export interface ReaderConfig {
  */
 @Component({
   selector: 'page-scan-id',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, IonSpinner],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, IonSpinner, IonProgressBar],
   templateUrl: './scan-id.page.html',
   styleUrl: './scan-id.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -49,6 +63,7 @@ export class ScanIdPage implements OnInit {
   private readonly reader = inject(DOCUMENT_READER);
   private readonly camera = inject(CAMERA);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly errors = inject(ErrorHandler);
   private readonly content = viewChild(IonContent);
   private readonly close = pageCloser();
 
@@ -66,6 +81,10 @@ export class ScanIdPage implements OnInit {
   readonly valid = signal(false);
   readonly uploading = signal(false);
   readonly saving = signal(false);
+  /** How far the reading of a picture has come, while it runs. */
+  readonly progress = signal<ReadProgress | null>(null);
+  readonly progressText = computed(() => progressText(this.progress()));
+  private readonly sources: Record<0 | 1, PictureSource> = { 0: 'reader', 1: 'reader' };
   readerConfig: ReaderConfig | null = null;
   docChapter: string | null = null;
 
@@ -87,7 +106,10 @@ export class ScanIdPage implements OnInit {
   constructor() {
     addIcons({ arrowBack, checkmark, checkmarkCircle, female, male, image: imageIcon });
     const stop = this.users.onChange((user) => this.user.set(user || {}));
-    this.destroyRef.onDestroy(stop);
+    this.destroyRef.onDestroy(() => {
+      stop();
+      this.reader.release?.();
+    });
   }
 
   /** The paid test: the exam service bought, or the student already in the practice phase. */
@@ -108,7 +130,7 @@ export class ScanIdPage implements OnInit {
       this.docChapter = key ?? null;
       if (key && !this.users.hasSentDoc('dni') && this.users.hasCompletedChapter(key)) await this.users.viewDocument('dni');
     } catch (error) {
-      console.error('[scan-id] the document could not be marked as viewed', error);
+      this.errors.handleError(error);
     }
   }
 
@@ -117,8 +139,11 @@ export class ScanIdPage implements OnInit {
   async continue(): Promise<void> {
     switch (this.currentStep()) {
       case 0:
-        if (this.frontPicture()) this.currentStep.set(1);
-        else {
+        if (this.frontPicture()) {
+          this.currentStep.set(1);
+          // the back is read next: the zone reader gets ready while the student turns the card
+          this.reader.prepare?.();
+        } else {
           await this.setReaderConfig();
           await this.readFront();
         }
@@ -144,33 +169,43 @@ export class ScanIdPage implements OnInit {
   }
 
   readFront(): Promise<void> {
-    return this.read(0, (config) => this.reader.scan(config.overlay, config.collection));
+    return this.sources[0] === 'photo' ? this.choosePhoto() : this.scanSide(0);
   }
 
   readBack(): Promise<void> {
-    return this.read(1, (config) => this.reader.scan(config.overlay, config.collection));
+    return this.sources[1] === 'photo' ? this.choosePhoto() : this.scanSide(1);
+  }
+
+  private scanSide(side: 0 | 1): Promise<void> {
+    this.sources[side] = 'reader';
+    return this.read(side, (config) => this.reader.scan(config.overlay, config.collection, this.scanOptions(side)));
   }
 
   /** The web's way: a photo from the camera or the files, read by the reader as a still picture. */
   async choosePhoto(): Promise<void> {
     const side = this.currentStep() === 0 ? 0 : 1;
+    if (this.uploading()) return;
     let photo: { base64: string };
     try {
-      photo = await this.camera.takePhoto({ quality: 80, source: 'prompt' });
+      photo = await this.camera.takePhoto({ quality: 90, source: 'photos' });
     } catch (error) {
       console.warn('[scan-id] no photo was chosen', error);
       return;
     }
-    const type = pictureType(photo.base64);
-    if (!type) {
-      await this.tell('Eso no es una foto', 'El archivo elegido no es una imagen. Elige una foto JPG o PNG de tu DNI/NIE.');
+    if (!pictureType(photo.base64)) {
+      await this.tell('Eso no es una foto', PICTURE_PROBLEM_TEXT['not-image']);
       return;
     }
+    this.sources[side] = 'photo';
     if (!this.readerConfig) await this.setReaderConfig();
-    await this.read(side, (config) => this.reader.scanImage(photo.base64, config.collection), type);
+    await this.read(side, (config) => this.reader.scanImage(photo.base64, config.collection, this.scanOptions(side)));
   }
 
-  private async read(side: 0 | 1, scan: (config: ReaderConfig) => Promise<ScanAnswer>, type: PictureType = 'jpeg'): Promise<void> {
+  private scanOptions(side: 0 | 1): ScanOptions {
+    return { side: side === 0 ? 'front' : 'back', onProgress: (progress) => this.progress.set(progress) };
+  }
+
+  private async read(side: 0 | 1, scan: (config: ReaderConfig) => Promise<ScanAnswer>): Promise<void> {
     const config = this.readerConfig;
     if (!config || this.uploading()) return;
     this.uploading.set(true);
@@ -178,32 +213,60 @@ export class ScanIdPage implements OnInit {
     try {
       answer = await scan(config);
     } catch (error) {
-      console.error('[scan-id] the document reader failed', error);
+      if (error instanceof PictureError) await this.tell('Elige otra foto', PICTURE_PROBLEM_TEXT[error.problem]);
+      else console.error('[scan-id] the document reader failed', error);
       return;
     } finally {
       this.uploading.set(false);
+      this.progress.set(null);
     }
     if (answer.cancelled) return;
-    if (side === 0) await this.takeFront(config, type);
-    else await this.takeBack(config, type);
+    if (side === 0) await this.takeFront(config);
+    else await this.takeBack(config);
   }
 
-  private async takeFront(config: ReaderConfig, type: PictureType): Promise<void> {
+  private async takeFront(config: ReaderConfig): Promise<void> {
     this.events.publish('dni_confirmation_front');
     const image = config.face.result?.fullDocumentImage;
     if (!image) return this.tell('No hemos podido hacer la foto', 'Vuelve a intentarlo con el documento entero dentro del recuadro.');
-    this.frontPicture.set(pictureUrl(image, type));
+    this.frontPicture.set(pictureUrl(image));
   }
 
-  private async takeBack(config: ReaderConfig, type: PictureType): Promise<void> {
+  /**
+   * The back fills the form only from a zone whose check digits hold. A zone not found or misread is
+   * told, with "Repetir" and the way to type the data into an empty form; an expired card is refused.
+   */
+  private async takeBack(config: ReaderConfig): Promise<void> {
     this.events.publish('dni_confirmation_back');
     const mrz: MrzFields | null = config.mrz.result?.mrz ?? null;
-    const problem = mrzProblem(mrz);
-    if (problem) return this.tell('Revisa tu documento', MRZ_PROBLEM_TEXT[problem]);
     const image = config.mrz.result?.fullDocumentImage ?? config.face.result?.fullDocumentImage;
     if (!image) return this.tell('No hemos podido hacer la foto', 'Vuelve a intentarlo con el documento entero dentro del recuadro.');
+    const problem = mrzProblem(mrz);
+    if (problem && RETRY_PROBLEMS.includes(problem)) return this.offerRetry(MRZ_PROBLEM_TEXT[problem], pictureUrl(image));
+    if (problem) return this.tell('Revisa tu documento', MRZ_PROBLEM_TEXT[problem]);
     this.backData.set(this.parseFields(mrz));
-    this.backPicture.set(pictureUrl(image, type));
+    this.backPicture.set(pictureUrl(image));
+  }
+
+  private async offerRetry(message: string, picture: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'No hemos podido leer tus datos',
+      message,
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Escribir mis datos', role: 'cancel', handler: () => void this.typeData(picture) },
+        { text: 'Repetir', handler: () => void this.readBack() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** The student types every field: the back's picture is kept, the form starts empty. */
+  private async typeData(picture: string): Promise<void> {
+    this.backData.set({ dniData: {} });
+    this.backPicture.set(picture);
+    this.onChange();
+    await this.continue();
   }
 
   parseFields(mrz: MrzFields | null): BackData {
@@ -247,6 +310,10 @@ export class ScanIdPage implements OnInit {
 
   empty(value: string): boolean {
     return value.trim() === '';
+  }
+
+  note(field: ScanField, value: string): string | null {
+    return fieldNote(field, value, isValidIdNumber);
   }
 
   onChange(): void {
@@ -295,7 +362,7 @@ export class ScanIdPage implements OnInit {
       await this.users.uploadDocs('dni', [frontFile.downloadURL, backFile.downloadURL]);
       await this.users.sendDocument('dni');
     } catch (error) {
-      console.error('[scan-id] the identity card could not be sent', error);
+      this.errors.handleError(error);
       await this.tell('No hemos podido enviar tu DNI', 'Comprueba tu conexión y pulsa "Confirmar" para intentarlo de nuevo.');
       return false;
     } finally {

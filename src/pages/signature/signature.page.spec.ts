@@ -1,9 +1,11 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, IonNav } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
 import { ChangeNotifier } from '../../services/change-notifier';
 import { DataStoreService } from '../../services/data-store.service';
 import { UsersService } from '../../services/users.service';
+import { MIN_INK_PX, Stroke, hasEnoughInk, inkLength } from './ink';
 import { SIGNATURE_WAIT_MS, SignaturePage, padSize } from './signature.page';
 
 describe('padSize', () => {
@@ -12,6 +14,23 @@ describe('padSize', () => {
     [390, 330, 247.5],
     [40, 0, 0],
   ])('a screen %i wide gets a drawing area of %i by %d', (screen, width, height) => expect(padSize(screen)).toEqual({ width, height }));
+});
+
+describe('ink on the pad', () => {
+  const dot: Stroke = { points: [{ x: 50, y: 50 }] };
+  const tap: Stroke = { points: [{ x: 50, y: 50 }, { x: 53, y: 54 }] };
+  const line: Stroke = { points: [{ x: 0, y: 0 }, { x: 30, y: 40 }, { x: 60, y: 0 }] };
+  it.each([
+    ['nothing', [], 0, false],
+    ['a dot', [dot], 0, false],
+    ['a tap that moved 5 px', [tap], 5, false],
+    ['several taps', [tap, tap, tap], 15, false],
+    ['a stroke of 100 px', [line], 100, true],
+    ['taps adding up to the minimum', Array.from({ length: MIN_INK_PX / 5 }, () => tap), MIN_INK_PX, true],
+  ])('%s: %d px of ink, a signature %s', (_what, strokes, length, enough) => {
+    expect(inkLength(strokes as Stroke[])).toBeCloseTo(length as number);
+    expect(hasEnoughInk(strokes as Stroke[])).toBe(enough);
+  });
 });
 
 describe('SignaturePage', () => {
@@ -47,19 +66,22 @@ describe('SignaturePage', () => {
         { provide: NavigationService, useValue: navigation },
         { provide: AlertController, useValue: alertController },
         { provide: IonNav, useValue: { name: 'stack' } },
+        { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
       ],
     });
+    const errors: unknown[] = [];
     const fixture = TestBed.createComponent(SignaturePage);
     fixture.componentRef.setInput('doc', 'contract');
     await fixture.whenStable();
     const page = fixture.componentInstance;
     // jsdom has no drawing: the pad's own content test answers as if the student had drawn.
-    const pad = (page as unknown as { pad: { isEmpty: () => boolean; toDataURL: () => string; on: () => void; off: () => void } }).pad;
-    let drawn = false;
-    pad.isEmpty = () => !drawn;
+    const pad = (page as unknown as { pad: { toData: () => Stroke[]; toDataURL: () => string; on: () => void; off: () => void } }).pad;
+    let strokes: Stroke[] = [];
+    pad.toData = () => strokes;
     pad.toDataURL = () => 'data:image/png;base64,AAAA';
-    const draw = async () => {
-      drawn = true;
+    /** Ends a stroke; by default a line 200 px long, the way a signature's first stroke is. */
+    const draw = async (stroke: Stroke = { points: [{ x: 10, y: 50 }, { x: 110, y: 20 }, { x: 210, y: 60 }] }) => {
+      strokes = [...strokes, stroke];
       page.drawComplete();
       await fixture.whenStable();
     };
@@ -73,7 +95,7 @@ describe('SignaturePage', () => {
       documentationChange.notify();
       await new Promise((r) => setTimeout(r, 0));
     };
-    return { fixture, page, users, storage, navigation, alerts, draw, validate, accept, otherChange, documentationChange };
+    return { fixture, page, users, storage, navigation, alerts, errors, draw, validate, accept, otherChange, documentationChange };
   }
 
   it('"Validar firma" waits for the first stroke; "Borrar" disables it again', async () => {
@@ -108,16 +130,28 @@ describe('SignaturePage', () => {
     expect(storage.storeBase64).not.toHaveBeenCalled();
   });
 
+  it('a dot leaves "Validar firma" off and is not stored; a following stroke turns it on', async () => {
+    const { page, storage, alerts, draw, validate } = await setup();
+    await draw({ points: [{ x: 120, y: 90 }, { x: 121, y: 91 }] });
+    expect(validate().disabled).toBe(true);
+    await page.signDocument();
+    expect(alerts[0].header).toBe('Falta tu firma');
+    expect(storage.storeBase64).not.toHaveBeenCalled();
+    await draw();
+    expect(validate().disabled).toBe(false);
+  });
+
   it.each([
     ['upload', { store: () => Promise.reject(new Error('storage/unauthorized')) }],
     ['signature write', { save: () => Promise.reject(new Error('PERMISSION_DENIED')) }],
   ])('a failed %s returns to the drawn state with an alert', async (_what, options) => {
-    const { page, fixture, alerts, draw, validate } = await setup(options);
+    const { page, fixture, alerts, errors, draw, validate } = await setup(options);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await draw();
     await page.signDocument();
     await fixture.whenStable();
     expect(alerts[0].header).toBe('No hemos podido guardar tu firma');
+    expect(errors).toHaveLength(1);
     expect(page.validating()).toBe(false);
     expect(validate().disabled).toBe(false);
     error.mockRestore();

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input, signal, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ErrorHandler, inject, input, signal, viewChild } from '@angular/core';
 import { AlertController, IonContent, IonIcon, IonNav, IonSpinner } from '@ionic/angular';
 import { addIcons } from 'ionicons/components';
 import { closeCircle } from 'ionicons/icons';
@@ -7,6 +7,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { DataStoreService } from '../../services/data-store.service';
 import { UsersService } from '../../services/users.service';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
+import { hasEnoughInk } from './ink';
 
 /** How long the wait for the backend's acceptance runs before the student is asked whether to keep waiting. */
 export const SIGNATURE_WAIT_MS = 30_000;
@@ -35,6 +36,7 @@ export class SignaturePage implements AfterViewInit {
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(IonNav, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
+  private readonly errors = inject(ErrorHandler);
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('pad');
 
   readonly doc = input<string>('');
@@ -70,8 +72,13 @@ export class SignaturePage implements AfterViewInit {
     this.stopChanges = this.users.documentationChange.subscribe(() => this.onDocumentationChange());
   }
 
+  /** The end of a stroke: "Validar firma" turns on once the pad holds a stroke, not a mere dot. */
   drawComplete(): void {
-    if (!this.validating()) this.disableValidate.set(false);
+    if (!this.validating()) this.disableValidate.set(!this.inked());
+  }
+
+  private inked(): boolean {
+    return !!this.pad && hasEnoughInk(this.pad.toData());
   }
 
   clear(): void {
@@ -87,9 +94,9 @@ export class SignaturePage implements AfterViewInit {
   async signDocument(): Promise<void> {
     const pad = this.pad;
     if (!pad || this.validating()) return;
-    if (pad.isEmpty()) {
+    if (!this.inked()) {
       this.disableValidate.set(true);
-      await this.tell('Falta tu firma', 'Dibuja tu firma dentro del recuadro antes de validarla.');
+      await this.tell('Falta tu firma', 'Dibuja tu firma dentro del recuadro antes de validarla: un punto no es una firma.');
       return;
     }
     this.validating.set(true);
@@ -101,7 +108,7 @@ export class SignaturePage implements AfterViewInit {
       const { downloadURL } = await this.storage.storeBase64(uid, `${this.doc()}_signature`, pad.toDataURL());
       await this.users.saveSignature(this.doc(), downloadURL);
     } catch (error) {
-      console.error('[signature] the signature could not be stored', error);
+      this.errors.handleError(error);
       if (this.left) return;
       this.validating.set(false);
       this.disableValidate.set(false);
