@@ -317,9 +317,13 @@ describe('ScanIdPage', () => {
   });
 
   it('"Confirmar" stays off on a form with nothing read while only the ID number is missing', async () => {
-    const { reader, footer, fixture, type, toForm, users } = await setup();
-    reader.mrz = null as never;
-    await toForm();
+    const { reader, footer, fixture, type, tap, answer, users } = await setup();
+    reader.mrz = null;
+    await tap();
+    await tap();
+    await tap();
+    // no zone on the back: the student chooses to type the data in
+    await answer('Escribir mis datos');
     const fields = { name: 'Ana', lastName: 'Ruiz', nationality: 'Italia', country: 'Italia', dobString: '2000-01-01', ...ADDRESS };
     for (const [key, value] of Object.entries(fields)) await type(key, value);
     (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('.sex-button.male')!.click();
