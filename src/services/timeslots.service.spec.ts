@@ -38,11 +38,12 @@ describe('TimeslotsService', () => {
   const toBook = (...starts: string[]): SlotToBook[] => starts.map((s) => ({ ...slot(s), date: DAY_VALUE }));
 
   beforeEach(async () => {
-    b = createTestBackend({ rules: true });
+    // The backend's clock a week before the practice day, so its jobs keep the pre-bookings.
+    b = createTestBackend({ rules: true, now: () => Date.UTC(2026, 4, 1) });
     await b.ready;
     uid = (await b.auth.createUserWithEmail('ana@tarvo.test', 'secreto123')).user.uid;
     await b.serverDb.update('/', {
-      [`users/${uid}`]: { uid, school: 's1', car: 'c1' },
+      [`users/${uid}`]: { uid, school: 's1', car: 'c1', firstPayment: true },
       'schools/s1/timeslots': { '10:00': { start: '10:00', end: '11:00' }, '9:30': { start: '9:30', end: '10:30' }, '14:00': { start: '14:00', end: '15:00' } },
       'practicesAvailability/s1/c1/2026/05/07': {
         price: 30,
@@ -137,6 +138,22 @@ describe('TimeslotsService', () => {
     expect(await val('practiceClaims')).toBeNull();
   });
 
+  it("follows the backend's answer to new pre-bookings: the refused ones, and none left waiting past the time", async () => {
+    const slots = toBook('9:00', '11:00');
+    const paths = await service.book(uid, slots);
+    expect(await service.awaitBackend(paths, slots)).toEqual([]);
+    // The backend takes no slot of a student before the first payment.
+    await b.serverDb.set(`users/${uid}/firstPayment`, null);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const more = toBook('12:00');
+    expect(await service.awaitBackend(await service.book(uid, more), more)).toEqual(more);
+    warn.mockRestore();
+    // An answer that never comes counts as kept once the time is up.
+    const quiet = toBook('12:00');
+    await b.serverDb.set(`practices/${uid}/quiet`, { ...quiet[0], date: DAY, status: 'pre-booked' });
+    expect(await service.awaitBackend([`practices/${uid}/quiet`], quiet, 20)).toEqual([]);
+  });
+
   it('does nothing for an empty list', async () => {
     expect(await service.book(uid, [])).toEqual([]);
     expect(published).toEqual([]);
@@ -144,7 +161,7 @@ describe('TimeslotsService', () => {
 
   it('gives one of two students racing for a slot the booking and the other a refusal, all or none', async () => {
     const luis = (await b.auth.createUserWithEmail('luis@tarvo.test', 'secreto123')).user.uid;
-    await b.serverDb.set(`users/${luis}`, { uid: luis, school: 's1', car: 'c1' });
+    await b.serverDb.set(`users/${luis}`, { uid: luis, school: 's1', car: 'c1', firstPayment: true });
     const other = serviceFor(studentBackend(b, luis)).timeslots;
     const outcomes = await Promise.allSettled([service.book(uid, toBook('11:00', '12:00')), other.book(luis, toBook('12:00'))]);
     const won = outcomes.filter((o) => o.status === 'fulfilled');

@@ -178,6 +178,46 @@ export class TimeslotsService {
     return paths;
   }
 
+  /**
+   * The backend's answer to pre-bookings just filed (`paths` as `book` gave them, with their slots in
+   * the same order): it lists each one it keeps in the day's taken slots, and removes each one it
+   * refuses. Resolves with the refused slots once every answer is in, or after `timeoutMs` (a slot
+   * still unanswered then counts as kept; the student's lists follow the backend anyway).
+   */
+  awaitBackend(paths: readonly string[], slots: readonly SlotToBook[], timeoutMs = 5000): Promise<SlotToBook[]> {
+    return new Promise((resolve) => {
+      const refused: SlotToBook[] = [];
+      const stops: Unsubscribe[] = [];
+      let open = paths.length;
+      const end = () => {
+        clearTimeout(timer);
+        stops.forEach((stop) => stop());
+        resolve(refused);
+      };
+      const timer = setTimeout(end, timeoutMs);
+      paths.forEach((path, i) => {
+        const slot = slots[i];
+        const pid = path.split('/').pop()!;
+        const date = slot.date instanceof Date || typeof slot.date === 'number' ? dayKey(slot.date) : String(slot.date);
+        const day = dayPath(slot.teacher?.schoolId, slot.teacher?.car, date);
+        let answered = false;
+        const answer = (kept: boolean) => {
+          if (answered) return;
+          answered = true;
+          if (!kept) refused.push(slot);
+          if (--open === 0) queueMicrotask(end);
+        };
+        const fail = (error: unknown) => {
+          console.error('[timeslots] the pre-booking could not be followed', error);
+          answer(true);
+        };
+        stops.push(this.backend.db.onValue(path, (snap) => (snap.exists() ? undefined : answer(false)), fail));
+        if (day) stops.push(this.backend.db.onValue(joinPath(day, 'booked', slot.start), (snap) => (snap.val() === pid ? answer(true) : undefined), fail));
+      });
+      if (open === 0) end();
+    });
+  }
+
   /** Sets `free` on the slot: false when its day lists it as taken or another pre-booking claims it. */
   async isFree<T extends SlotToBook>(slot: T): Promise<T> {
     const date = slot.date instanceof Date || typeof slot.date === 'number' ? dayKey(slot.date) : String(slot.date);

@@ -25,9 +25,11 @@ describe('BookPracticeDayPage', () => {
   async function open(options: { now?: string; counts?: object; limits?: Record<string, unknown>; booked?: object[] } = {}) {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(options.now ?? '2026-05-06T10:00:00Z'));
-    b = createTestBackend({ server: () => undefined });
+    // The backend's own jobs answer each pre-booking.
+    b = createTestBackend();
     await b.ready;
     await b.serverDb.update('/', {
+      'users/u1': { uid: 'u1', school: 's1', car: 'c1', firstPayment: true },
       'schools/s1/timeslots': Object.fromEntries(TIMES.map((t) => [t, { start: t, end: slot(t).end }])),
       'practicesAvailability/s1/c1/2026/05/07': {
         price: 30,
@@ -182,6 +184,28 @@ describe('BookPracticeDayPage', () => {
     expect(page.confirming()).toBe(false);
     fixture.detectChanges();
     expect(footer()).not.toBeNull();
+  });
+
+  it('when the backend refuses one of the pre-bookings it says so: the kept one shows taken, the refused one stays selected', async () => {
+    const { page, tap } = await open();
+    // Ten practices in that week already, which the app's counts have not seen yet.
+    const week = ['2026-05-04', '2026-05-05', '2026-05-06', '2026-05-08', '2026-05-09'];
+    await b.serverDb.update(
+      '/',
+      Object.fromEntries(week.flatMap((d) => ['16:00', '17:00'].map((s) => [`practices/u1/${d}-${s}`, { ...slot(s), date: d, status: 'booked' }]))),
+    );
+    await b.serverDb.remove('practices/u1/2026-05-09-17:00');
+    tap('12:00');
+    tap('9:00');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await page.bookPractices();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('goes over the day or week limit'));
+    expect(alerts).toEqual([expect.objectContaining({ message: BOOKING_REFUSED_MESSAGE })]);
+    expect(navigation.pop).not.toHaveBeenCalled();
+    expect([page.isSelected('12:00'), page.isBooked('12:00')]).toEqual([false, true]);
+    expect([page.isSelected('9:00'), page.isBooked('9:00')]).toEqual([true, false]);
+    const stored = (await b.serverDb.get('practices/u1')).val() as Record<string, { date: string; start: string }>;
+    expect(Object.values(stored).filter((p) => p.date === '2026-05-07').map((p) => p.start)).toEqual(['12:00']);
   });
 
   it('sends a student who may not book yet to the missing documents, keeping the selection', async () => {

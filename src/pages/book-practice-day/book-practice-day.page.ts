@@ -147,8 +147,9 @@ export class BookPracticeDayPage implements OnInit {
         .map((start) => ({ ...this.freeSlots()[start], date: key }));
       const uid = this.users.current().uid;
       if (!uid || slots.length === 0) return;
+      let paths: string[];
       try {
-        await this.timeslotsProvider.book(uid, slots);
+        paths = await this.timeslotsProvider.book(uid, slots);
       } catch (reason) {
         if (!isTakenSlots(reason)) {
           console.error('[book-practice-day] the pre-booking was refused', reason);
@@ -159,9 +160,28 @@ export class BookPracticeDayPage implements OnInit {
         await this.navigation.openModal('AlreadyBookedPracticePage', {}, { cssClass: 'popup white' });
         return;
       }
+      const refused = await this.timeslotsProvider.awaitBackend(paths, slots);
+      if (refused.length) {
+        this.keepOnly(refused);
+        await this.tell(BOOKING_REFUSED_MESSAGE);
+        return;
+      }
       await this.navigation.pop();
     } finally {
       this.confirming.set(false);
+    }
+  }
+
+  /**
+   * After the backend refused some of the pre-bookings: those it kept are the student's now (shown
+   * taken, no longer selected, still counted); the refused ones stay selected for another choice.
+   */
+  private keepOnly(refused: SlotToBook[]): void {
+    const again = new Set(refused.map((slot) => slot.start));
+    for (const start of Object.keys(this.selectedTime())) {
+      if (!this.isSelected(start) || again.has(start)) continue;
+      this.freeSlots.update((free) => (free[start] ? { ...free, [start]: { ...free[start], booked: true } } : free));
+      this.selectedTime.update((map) => ({ ...map, [start]: false }));
     }
   }
 
