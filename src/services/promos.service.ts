@@ -40,7 +40,8 @@ export const SEND_CM_PROMO: Readonly<Promo> = Object.freeze({
   page: 'ScanCmPage',
 });
 
-const LONG_DATE = new Intl.DateTimeFormat('es-ES', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+/** Built on first use: most starts show no appointment, and building a date format is slow on a phone. */
+let longDate: Intl.DateTimeFormat | null = null;
 
 const sameLocalDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -68,6 +69,7 @@ export class PromosService {
 
   /** "martes, 5 de mayo": the Spanish long date with its weekday, without the year. */
   formatDate(timestamp: number): string {
-    return LONG_DATE.format(new Date(timestamp)).split(' ').slice(0, 4).join(' ').toLowerCase();
+    longDate ??= new Intl.DateTimeFormat('es-ES', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+    return longDate.format(new Date(timestamp)).split(' ').slice(0, 4).join(' ').toLowerCase();
   }
 }

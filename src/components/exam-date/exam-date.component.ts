@@ -16,19 +16,25 @@ function parseDay(text: string): Date | null {
   return Number.isNaN(parsed.getTime()) ? null : parsed;
 }
 
-const DAY = new Intl.DateTimeFormat('es-ES', { day: '2-digit' });
-const MONTH = new Intl.DateTimeFormat('es-ES', { month: 'long' });
+// Built on first use, not when the module loads: the road imports the badge on every start, and
+// building a date format is slow on a phone while most starts show no badge at all.
+let dayFormat: Intl.DateTimeFormat | null = null;
+let monthFormat: Intl.DateTimeFormat | null = null;
 
 /** Day of the month, two digits, in the device's time zone. */
 export function getDay(date: BadgeDate): string {
   const instant = toInstant(date);
-  return instant ? DAY.format(instant) : '';
+  if (!instant) return '';
+  dayFormat ??= new Intl.DateTimeFormat('es-ES', { day: '2-digit' });
+  return dayFormat.format(instant);
 }
 
 /** Full Spanish month name, lower case, in the device's time zone. */
 export function getMonth(date: BadgeDate): string {
   const instant = toInstant(date);
-  return instant ? MONTH.format(instant).toLowerCase() : '';
+  if (!instant) return '';
+  monthFormat ??= new Intl.DateTimeFormat('es-ES', { month: 'long' });
+  return monthFormat.format(instant).toLowerCase();
 }
 
 /** The exam-date badge: one date as a day over a month. */

@@ -31,7 +31,8 @@ interface DocumentFields {
 const text = (value: unknown) => (typeof value === 'string' && value.trim() ? value.trim() : '');
 const orDash = (value: string) => value || '—';
 
-const DAY = new Intl.DateTimeFormat('es-ES', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'Europe/Madrid' });
+/** Built on first use, not while the backend's code loads at start. */
+let dayFormat: Intl.DateTimeFormat | null = null;
 
 function facts(user: StudentFields, schoolName: string, now: number): DocumentFacts {
   const b = user.bookExam ?? {};
@@ -47,7 +48,7 @@ function facts(user: StudentFields, schoolName: string, now: number): DocumentFa
     nationality: orDash(text(b.dniData?.nationality)),
     address: orDash([street, place].filter(Boolean).join(', ')),
     locality: orDash(text(a['locality'])),
-    today: DAY.format(now),
+    today: (dayFormat ??= new Intl.DateTimeFormat('es-ES', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'Europe/Madrid' })).format(now),
   };
 }
 
