@@ -103,6 +103,8 @@ export class LocalAuth implements AuthPort {
     private readonly kv: KvStore,
     private readonly ready: Promise<void>,
     private readonly now: () => number = Date.now,
+    /** When the sign-in state may be told (the accounts are loaded); `ready` when not given. */
+    private readonly stateKnown: Promise<void> = ready,
   ) {}
 
   /** Loads accounts, the signing key and the session; the backend calls it once at start. */
@@ -135,7 +137,7 @@ export class LocalAuth implements AuthPort {
 
   onAuthStateChanged(cb: (user: AuthUser | null) => void): Unsubscribe {
     let active = true;
-    void this.ready.then(() => {
+    void this.stateKnown.then(() => {
       if (!active) return;
       this.stateListeners.add(cb);
       cb(this.currentUser());

@@ -22,12 +22,15 @@ export async function startBenchBackend(): Promise<LocalBackend> {
     seed: () => import('./seed').then((m) => m.buildSeed()),
     server: installLocalServer,
   });
-  await backend.ready;
   const url = new URL(window.location.href);
   if (url.searchParams.has('benchStudent')) {
+    await backend.ready;
     url.searchParams.delete('benchStudent');
     window.history.replaceState(null, '', url.toString());
     if (!backend.auth.uid()) await createAdminSeam(backend).createStudent(BENCH_STUDENT);
+  } else {
+    // As the hosted backend's client: the sign-in state first; reads wait for the data inside.
+    await backend.signInKnown;
   }
   return backend;
 }

@@ -35,6 +35,11 @@ export class LocalBackend implements Backend {
   readonly serverFiles: LocalFiles;
   readonly functions: LocalFunctions;
   readonly ready: Promise<void>;
+  /**
+   * The sign-in state is known: the accounts and the session are loaded, maybe before the data and the
+   * rules are (as the hosted service knows who is signed in from the device before its database answers).
+   */
+  readonly signInKnown: Promise<void>;
   private readonly now: () => number;
 
   constructor(private readonly options: LocalBackendOptions = {}) {
@@ -47,7 +52,14 @@ export class LocalBackend implements Backend {
       started = res;
       failed = rej;
     });
-    this.auth = new LocalAuth(this.kv, this.ready, this.now);
+    let known!: () => void;
+    let unknown!: (e: unknown) => void;
+    this.signInKnown = new Promise<void>((res, rej) => {
+      known = res;
+      unknown = rej;
+    });
+    this.authLoaded = known;
+    this.auth = new LocalAuth(this.kv, this.ready, this.now, this.signInKnown);
     const client = (): Actor => {
       const uid = this.auth.uid();
       const user = this.auth.currentUser();
@@ -65,17 +77,24 @@ export class LocalBackend implements Backend {
       this.auth.shareWithTabs(this.kv.name);
     }
     options.server?.(this);
-    this.start().then(started, failed);
+    this.start().then(started, (e) => {
+      unknown(e);
+      failed(e);
+    });
   }
 
+  private readonly authLoaded: () => void;
+
   private async start(): Promise<void> {
-    // The rules evaluator is large: it loads with the data, before any client operation can run.
+    // Who is signed in needs only the accounts, so it is told first; the rules evaluator is large and
+    // loads with the data, before any database operation can run.
+    await this.auth.load();
+    this.authLoaded();
     if (this.options.rules !== false) {
       const { RulesGate } = await import('./rules-gate');
       this.store.gate = new RulesGate(undefined, this.now);
     }
     await this.store.load();
-    await this.auth.load();
     if (this.store.current() === null) await this.loadSeed();
   }
 
