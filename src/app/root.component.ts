@@ -29,9 +29,13 @@ import { watchScrollRegions } from '../components/a11y/scroll-regions';
         [swipeGesture]="false"
         [class.hasNews]="hasNews()"
         [class.fullscreen]="fullscreen()"
+        [class.veiled]="veiled()"
+        [attr.inert]="veiled() ? '' : null"
       ></ion-nav>
     </ion-app>
   `,
+  // A home drawn from the kept state stays unseen and untouchable until its student is confirmed.
+  styles: ['ion-nav.veiled { opacity: 0; visibility: hidden; }'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RootComponent {
@@ -44,6 +48,7 @@ export class RootComponent {
 
   readonly hasNews = this.startUp.hasNews;
   readonly firstScreenUp = this.startUp.firstScreenUp;
+  readonly veiled = this.startUp.veiled;
   readonly fullscreen = signal(false);
   readonly rootNav = signal<IonNav | null>(null);
 

@@ -13,10 +13,42 @@ import { TelemetryService } from '../services/telemetry.service';
 import { UsersService } from '../services/users.service';
 import { NavigationService } from './navigation.service';
 import { FIRST_PAGE_KEY, StartUpService, parseInviteLink, rootBeforeSignInState } from './start-up';
+import { HomeStateService } from '../services/home-state.service';
+import { KeptHome } from '../services/home-state';
 
 /** Plays the account service: persistent observers get every delivery, the others one per sign-in change. */
 class FakeUsers {
   private observers: { cb: (u: UserDelivery) => void; persistent: boolean }[] = [];
+  /** The kept state held before the sign-in layer answered (null: none), and whether it still stands. */
+  heldKept: KeptHome | null = null;
+  private keptStands = false;
+  private known = false;
+  private tellKnown!: (uid: string | null) => void;
+  private readonly firstKnown = new Promise<string | null>((resolve) => (this.tellKnown = resolve));
+  private knownUid: string | null = null;
+  holdKept(kept: KeptHome) {
+    if (this.known && (this.knownUid !== kept.uid || this.delivered)) return false;
+    this.heldKept = kept;
+    this.keptStands = !this.known;
+    return true;
+  }
+  current() {
+    if (this.delivered) return { ...this.delivered };
+    return this.heldKept && (this.keptStands || this.knownUid === this.heldKept.uid) ? { ...this.heldKept.user } : {};
+  }
+  holdsKeptState() {
+    return this.keptStands;
+  }
+  signInKnown() {
+    return this.firstKnown;
+  }
+  /** The sign-in layer names who is signed in, before any record is read. */
+  answerSignIn(uid: string | null) {
+    this.known = true;
+    this.knownUid = uid;
+    this.keptStands = false;
+    this.tellKnown(uid);
+  }
   delivered: UserDelivery | null = null;
   updates: unknown[] = [];
   notifications: unknown = false;
@@ -27,6 +59,7 @@ class FakeUsers {
   }
   /** A change of the signed-in user. */
   signIn(user: UserDelivery) {
+    if (!this.known) this.answerSignIn(user ? ((user.uid as string | undefined) ?? null) : null);
     this.delivered = user;
     for (const o of [...this.observers]) o.cb(user);
   }
@@ -60,6 +93,8 @@ interface SetUpOptions {
   remembered?: string | null;
   /** Plays the navigation's root change (by default it succeeds at once). */
   setRoot?: (name: string) => Promise<boolean>;
+  /** What the last run kept of a student's home (none unless told). */
+  kept?: KeptHome | null;
 }
 
 function setUp(options: SetUpOptions = {}) {
@@ -67,6 +102,7 @@ function setUp(options: SetUpOptions = {}) {
   if (remembered === null) localStorage.removeItem(FIRST_PAGE_KEY);
   else localStorage.setItem(FIRST_PAGE_KEY, remembered);
   const users = new FakeUsers();
+  const homeState = { kept: options.kept ?? null, cleared: 0 };
   const config = { AB_video_1st_screen: 'A', region_C_payment: true, ...options.config };
   const calls = {
     setRoot: [] as [string, Record<string, unknown>][],
@@ -87,6 +123,17 @@ function setUp(options: SetUpOptions = {}) {
   TestBed.configureTestingModule({
     providers: [
       { provide: UsersService, useValue: users },
+      {
+        provide: HomeStateService,
+        useValue: {
+          remembered: async () => homeState.kept,
+          forgetRemembered: async () => {
+            if (!homeState.kept) return;
+            homeState.kept = null;
+            homeState.cleared++;
+          },
+        },
+      },
       {
         provide: ConfigService,
         useValue: {
@@ -134,7 +181,7 @@ function setUp(options: SetUpOptions = {}) {
   startUp.begin();
   const connectsBeforeNav = calls.connect;
   startUp.rootNavReady();
-  return { startUp, users, calls, connectsBeforeNav, events: TestBed.inject(Events), token: (t: string) => giveToken(t) };
+  return { startUp, users, calls, homeState, connectsBeforeNav, events: TestBed.inject(Events), token: (t: string) => giveToken(t) };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -267,6 +314,65 @@ describe('the first page before the sign-in state', () => {
     await settle();
     expect(failed.calls.setRoot.map((c) => c[0])).toEqual(['LoginPage', 'LoginPage']);
     expect(failed.startUp.settledFor).toBeNull();
+  });
+});
+
+describe('a home kept from the last start', () => {
+  const kept = (uid: string): KeptHome => ({ uid, user: { uid, intro: false, regionType: 'A' }, progress: { points: { stars: 12 } } });
+  const record = (uid: string) => ({ uid, intro: false, regionType: 'A' }) as UserDelivery;
+  type Row = [
+    label: string,
+    lastRoot: string | null,
+    keptFor: string | null,
+    answer: string | null,
+    /** Roots set, each with whether the stack was veiled when it was set. */
+    roots: [string, boolean][],
+    /** Whether the stack is veiled once the sign-in layer has answered, before any record is read. */
+    veiledAtAnswer: boolean,
+    keptCleared: boolean,
+  ];
+  it.each<Row>([
+    ['the kept student is still signed in', 'HomePage', 'u1', 'u1', [['HomePage', true]], false, false],
+    ['the sign-in has ended since', 'HomePage', 'u1', null, [['HomePage', true], ['LoginPage', true]], true, false],
+    ['another account is signed in now', 'HomePage', 'u1', 'u2', [['HomePage', true], ['HomePage', true]], true, false],
+    ['nothing was kept', 'HomePage', null, 'u1', [['HomePage', false]], false, false],
+    ['the last start ended signed out', 'LoginPage', 'u1', 'u1', [['LoginPage', false], ['HomePage', false]], false, true],
+  ])('%s: what is drawn, and when it shows', async (_label, lastRoot, keptFor, answer, roots, veiledAtAnswer, keptCleared) => {
+    const drawn: [string, boolean][] = [];
+    const veiled = () => TestBed.inject(StartUpService).veiled();
+    const { users, homeState, startUp } = setUp({
+      remembered: lastRoot,
+      kept: keptFor ? kept(keptFor) : null,
+      setRoot: (name) => (drawn.push([name, veiled()]), Promise.resolve(true)),
+    });
+    await settle();
+    expect(users.heldKept?.uid ?? null).toBe(lastRoot === 'HomePage' ? keptFor : null);
+    users.answerSignIn(answer);
+    await settle();
+    expect(startUp.veiled()).toBe(veiledAtAnswer);
+    users.signIn(answer ? record(answer) : false);
+    await settle();
+    expect(drawn).toEqual(roots);
+    expect(startUp.veiled()).toBe(false);
+    expect(homeState.cleared > 0).toBe(keptCleared);
+  });
+
+  it.each([
+    ['names the kept student: home is drawn at once, in view', 'u1', [['HomePage', false]]],
+    ['names someone else: nothing is drawn before their records', 'u2', []],
+    ['names nobody: nothing is drawn before the sign-in page', null, []],
+  ] as const)('the sign-in layer answered before the kept home was read and %s', async (_label, answer, before) => {
+    const drawn: [string, boolean][] = [];
+    const veiled = () => TestBed.inject(StartUpService).veiled();
+    const result = setUp({ remembered: 'HomePage', kept: kept('u1'), setRoot: (name) => (drawn.push([name, veiled()]), Promise.resolve(true)) });
+    const startUp = result.startUp;
+    result.users.answerSignIn(answer);
+    await settle();
+    expect(drawn).toEqual(before);
+    expect(startUp.veiled()).toBe(false);
+    result.users.signIn(answer ? record(answer) : false);
+    await settle();
+    expect(drawn.map((d) => d[0])).toEqual([...before.map((d) => d[0]), ...(answer === 'u1' ? [] : [answer ? 'HomePage' : 'LoginPage'])]);
   });
 });
 

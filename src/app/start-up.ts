@@ -6,6 +6,7 @@ import { IS_NATIVE } from '../platform/platform';
 import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
 import { ConfigService } from '../services/config.service';
 import { Events } from '../services/events.service';
+import { HomeStateService } from '../services/home-state.service';
 import { NotificationsManagerService } from '../services/notifications-manager.service';
 import { ProgressReporterService } from '../services/progress-reporter.service';
 import { SupportService } from '../services/support.service';
@@ -109,6 +110,7 @@ export class StartUpService {
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly progressReporter = inject(ProgressReporterService);
   private readonly backend = inject(BACKEND);
+  private readonly homeState = inject(HomeStateService);
 
   readonly hasNews = signal(false);
   readonly referee: Referee = { refereeId: null, refereeName: null };
@@ -131,8 +133,16 @@ export class StartUpService {
   private started = false;
   /** The root page of the last start, read once. */
   private lastRoot: string | null = null;
-  /** The signed-out page shown before the first sign-in state, until the first choice takes it over. */
-  private early: { page: PageName; referee: Referee; set: Promise<boolean> } | null = null;
+  /** The page shown before the first sign-in state (signed out, or a kept home), until the first choice takes it over. */
+  private early: { page: PageName; params: Record<string, unknown>; set: Promise<boolean>; uid: string | null } | null = null;
+  /** The uid whose kept home is held for this start, once read (null: none). */
+  private keptHome: Promise<string | null> = Promise.resolve(null);
+  /**
+   * True while the root stack may hold a student's home drawn from the kept state and the sign-in layer
+   * has not yet said that student is signed in: the stack is not shown meanwhile, so a sign-in that
+   * turns out to have ended shows no student's home to whoever holds the phone.
+   */
+  readonly veiled = signal(false);
   /**
    * True once the first root page is set and painted (or failed to load): the hidden side menu waits
    * for it, so its code does not compete with the first screen's.
@@ -159,6 +169,16 @@ export class StartUpService {
     // A student signed in last time: their root needs the sign-in state as soon as can be. Otherwise
     // the sign-in page is drawn first and connects the backend once it is on screen.
     if (!signedOutLastTime(this.lastRoot)) this.backend.connect?.();
+    if (first === 'HomePage') {
+      // Home is drawn from what it showed last time while the backend loads; nothing is shown until the
+      // sign-in layer names the same student.
+      this.veiled.set(true);
+      this.keptHome = this.homeState.remembered().then((kept) => (kept && this.users.holdKept(kept) ? kept.uid : null));
+      void this.keptHome.then((uid) => this.unveilWhenConfirmed(uid));
+    } else if (signedOutLastTime(this.lastRoot)) {
+      // Nobody was signed in at the end of the last start: whatever may be kept is nobody's to show.
+      void this.homeState.forgetRemembered();
+    }
     this.users.onChange((user: Delivery) => {
       this.hasNews.set(!!user && !!this.users.getNotifications('menu'));
       // Every delivery, not only the first of a sign-in: a brand-new account turns into a student
@@ -189,7 +209,28 @@ export class StartUpService {
       void this.telemetry.init().then(() => this.notifications.start((token) => this.onPushToken(token)));
     }
     this.showSignedOutRootEarly();
+    void this.showKeptHomeEarly();
     this.users.onChange((user: Delivery) => this.chooseRoot(user), false);
+  }
+
+  /** A kept home goes up at once, under the veil, when the sign-in state is still unknown. */
+  private async showKeptHomeEarly(): Promise<void> {
+    const uid = await this.keptHome;
+    // Not when a root was chosen meanwhile, nor when the sign-in layer has dropped the kept student.
+    if (!uid || this.generation !== 0 || this.users.current().uid !== uid) return;
+    const params = { parentNav: this.navigation.rootNav };
+    this.early = { page: 'HomePage', params, set: this.navigation.setRoot('HomePage', params), uid };
+  }
+
+  /** The veil lifts at once when the sign-in layer names the kept student; otherwise once a root is settled. */
+  private unveilWhenConfirmed(uid: string | null): void {
+    if (!uid) {
+      this.veiled.set(false);
+      return;
+    }
+    void this.users.signInKnown().then((known) => {
+      if (known === uid) this.veiled.set(false);
+    });
   }
 
   /**
@@ -202,9 +243,9 @@ export class StartUpService {
       // On a phone the value may come after the first sign-in state, which then chose already.
       const page = rootBeforeSignInState(this.lastRoot, ab);
       if (!page || this.generation !== 0) return;
-      const referee = { ...this.referee };
-      const set = this.navigation.setRoot(page, { ...referee });
-      this.early = { page, referee, set };
+      const params = { ...this.referee };
+      const set = this.navigation.setRoot(page, { ...params });
+      this.early = { page, params, set, uid: null };
       const connect = () => {
         afterFirstPaint(() => this.backend.connect?.());
         this.markFirstScreenUp();
@@ -217,14 +258,15 @@ export class StartUpService {
    * Sets the chosen root. The first choice after an early page keeps that page when it is the same one
    * with the same invite, and otherwise waits for it to be up, so it cannot land over the chosen one.
    */
-  private applyRoot(page: PageName, params: Record<string, unknown>): Promise<unknown> {
+  private applyRoot(page: PageName, params: Record<string, unknown>, uid: string | null): Promise<unknown> {
     const early = this.early;
     this.early = null;
     if (!early) return this.navigation.setRoot(page, params);
-    const sameInvite = early.referee.refereeId === params['refereeId'] && early.referee.refereeName === params['refereeName'];
+    // A home drawn for the student kept from last time stays only for that very student.
+    const same = early.uid === uid && (['refereeId', 'refereeName', 'parentNav'] as const).every((key) => early.params[key] === params[key]);
     const set = () => this.navigation.setRoot(page, params);
     // The early page stays when it is the one chosen and it did go up (its code may have failed to load).
-    if (early.page === page && sameInvite) return early.set.then((shown) => shown || set(), set);
+    if (early.page === page && same) return early.set.then((shown) => shown || set(), set);
     return early.set.then(set, set);
   }
 
@@ -244,7 +286,7 @@ export class StartUpService {
         this.telemetry.superProperty({ AB_video_1st_screen: ab });
         const page = signedOutRoot(user, ab);
         store(FIRST_PAGE_KEY, page);
-        this.settleWhenSet(this.applyRoot(page, { ...this.referee }), generation, settled);
+        this.settleWhenSet(this.applyRoot(page, { ...this.referee }, null), generation, settled);
       });
       return;
     }
@@ -261,13 +303,16 @@ export class StartUpService {
       const page = signedInRoot(user, this.users.isRegionC(), regionCPayment);
       this.chosenRoot = page;
       store(FIRST_PAGE_KEY, page);
-      this.settleWhenSet(this.applyRoot(page, { parentNav: this.navigation.rootNav }), generation, uid);
+      this.settleWhenSet(this.applyRoot(page, { parentNav: this.navigation.rootNav }, uid), generation, uid);
     });
   }
 
   private settleWhenSet(set: Promise<unknown>, generation: number, who: string | null): void {
     const settle = () => {
-      if (generation === this.generation) this.settledFor = who;
+      if (generation === this.generation) {
+        this.settledFor = who;
+        this.veiled.set(false);
+      }
       this.markFirstScreenUp();
     };
     set.then(settle, settle);

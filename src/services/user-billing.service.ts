@@ -18,6 +18,9 @@ export interface SubscriptionPlanData {
   subscriptionId: string;
 }
 
+/** What a kept home holds of a plan. */
+export type KeptPlan = Pick<SubscriptionPlanData, 'expirationDate' | 'status'>;
+
 function defaultPlan(): SubscriptionPlanData {
   return { expirationDate: 0, status: 'Canceled', subscriptionId: '' };
 }
@@ -29,6 +32,8 @@ export class UserBillingService {
   private readonly plans = new Map<string, SubscriptionPlanData | null>();
   private listeners: Unsubscribe[] = [];
   private uid: string | null = null;
+  /** The student whose kept plans are held until their own are read (see `holdKept`). */
+  private keptFor: string | null = null;
 
   /** Raised (in a later turn) after every value of any plan. */
   readonly subscriptionChange = new ChangeNotifier();
@@ -46,7 +51,9 @@ export class UserBillingService {
     if (uid === this.uid) return;
     for (const stop of this.listeners) stop();
     this.listeners = [];
-    this.plans.clear();
+    // Kept plans of this very student stay until each plan's own value replaces them.
+    if (!uid || uid !== this.keptFor) this.plans.clear();
+    this.keptFor = null;
     this.uid = uid;
     if (!uid) return;
     let safeUid: string;
@@ -68,6 +75,30 @@ export class UserBillingService {
         ),
       );
     }
+  }
+
+  /**
+   * Before the sign-in layer has answered: the plans' expiry kept for the student signed in last time,
+   * held until that student's own plans are read (dropped when someone else signs in).
+   */
+  holdKept(uid: string, plans: Record<string, KeptPlan> | undefined): void {
+    if (this.uid && this.uid !== uid) return;
+    if (!this.uid) {
+      this.plans.clear();
+      this.keptFor = uid;
+    }
+    // A plan read already stays as read.
+    for (const [plan, kept] of Object.entries(plans ?? {})) {
+      const data = normalisePlan(kept);
+      if (data && !this.plans.has(plan)) this.plans.set(plan, data);
+    }
+  }
+
+  /** The expiry and status of each plan held now (what a start before the backend answers needs). */
+  keptPlans(): Record<string, KeptPlan> {
+    const out: Record<string, KeptPlan> = {};
+    for (const [plan, data] of this.plans) if (data) out[plan] = { expirationDate: data.expirationDate, status: data.status };
+    return out;
   }
 
   /** The held plan data, or the default plan data when there is none. */

@@ -13,6 +13,8 @@ import { ReferralEntry } from './models/referral';
 import { DotNotifications, ExamKind, NotificationArea, UserRecord, inRegion } from './models/user';
 import { SUBSCRIPTION_ZONA_C, UserBillingService } from './user-billing.service';
 import { copy } from './clone';
+import { HomeStateService } from './home-state.service';
+import { KeptHome, deliveryFromKept, documentationFromKept } from './home-state';
 import { SignInSession, UserObserver } from './users/sign-in-session';
 import { ProgressCallback, ProgressWatchers } from './users/progress-watchers';
 import { DocumentCallback, DocumentationTracker } from './users/documentation-tracker';
@@ -72,6 +74,7 @@ export class UsersService {
   private readonly telemetry = inject(TelemetryService);
   private readonly support = inject(SupportService);
   private readonly injector = inject(Injector);
+  private readonly homeState = inject(HomeStateService);
 
   private readonly session: SignInSession = new SignInSession(
     this.backend,
@@ -89,6 +92,8 @@ export class UsersService {
       identify: (user) => this.identifyUser(user),
       describe: (record) => this.setMixpanel(record),
       safely: (run) => this.safely(run),
+      known: (uid) => void this.homeState.signedIn(uid),
+      delivered: (uid, record) => this.homeState.keepRecords(uid, record, record.progress),
     },
   );
   private readonly progressWatchers = new ProgressWatchers(this.session, this.backend, (run) =>
@@ -110,6 +115,36 @@ export class UsersService {
   constructor() {
     this.config.getValue('region_C_payment', (value) => (this.regionCPayment = value));
     this.listenDocumentation();
+    this.documentationChange.subscribe(() => {
+      const uid = this.session.uid;
+      if (uid) this.homeState.keepDocumentation(uid, this.documents.current());
+    });
+    this.userBilling.subscriptionChange.subscribe(() => {
+      const uid = this.session.uid;
+      if (uid) this.homeState.keepPlans(uid, this.userBilling.keptPlans());
+    });
+  }
+
+  /**
+   * Before the sign-in layer has answered: holds what home showed last for the student signed in last
+   * time, so home can be drawn from it. Observers hear nothing of it; the sign-in layer's answer then
+   * confirms it (the live records follow) or drops it. False when the sign-in state is known already.
+   */
+  holdKept(kept: KeptHome): boolean {
+    if (!this.session.holdKept(kept.uid, deliveryFromKept(kept))) return false;
+    this.documents.holdKept(documentationFromKept(kept.documentation));
+    this.userBilling.holdKept(kept.uid, kept.plans);
+    return true;
+  }
+
+  /** Who the sign-in layer first says is signed in (null: nobody). */
+  signInKnown(): Promise<string | null> {
+    return this.session.firstKnown;
+  }
+
+  /** Whether what is held is a kept state the sign-in layer has not confirmed yet. */
+  holdsKeptState(): boolean {
+    return this.session.isProvisional;
   }
 
   // ---------------------------------------------------------------- accounts and sign-in

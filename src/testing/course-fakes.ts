@@ -3,6 +3,10 @@ import { ChangeNotifier } from '../services/change-notifier';
 import { UserRecord } from '../services/models/user';
 import { UsersService } from '../services/users.service';
 import { NavigationService } from '../app/navigation.service';
+import { HomeStateService } from '../services/home-state.service';
+import { KeptHome } from '../services/home-state';
+import { NETWORK_STATUS } from '../platform/network/network';
+import { SwitchableNetwork } from '../services/testing/core-testing';
 
 type Callback = (value: unknown) => void;
 
@@ -66,7 +70,9 @@ export class FakeUsers implements FakedUsersOperations {
   readonly userObservers = new Set<(u: UserRecord | false) => void>();
   readonly watchers: { path: string; cb: Callback; once: boolean }[] = [];
 
+  /** Like the real service: nothing is held (an empty record) while `holding` is off. */
   current(): UserRecord {
+    if (!this.holding) return {};
     return { ...this.user, progress: this.progress as UserRecord['progress'] };
   }
   onChange(cb: (u: UserRecord | false) => void, _persistent = true): () => void {
@@ -224,10 +230,29 @@ export class FakeNavigation {
   }
 }
 
-export function courseProviders(users: FakeUsers, navigation: FakeNavigation): Provider[] {
+/** Plays the kept home: a course outline a test keeps for one student and zone, and the outlines kept. */
+export class FakeHomeState {
+  kept: { uid: string; zone: string | null; course: NonNullable<KeptHome['course']> } | null = null;
+  readonly keptCourses: { uid: string; zone: string | null; byLevel: unknown; docs: unknown }[] = [];
+  course(uid: string | null, zone: string | null): KeptHome['course'] | null {
+    return this.kept && this.kept.uid === uid && this.kept.zone === zone ? structuredClone(this.kept.course) : null;
+  }
+  keepCourse(uid: string, zone: string | null, byLevel: unknown, docs: unknown): void {
+    this.keptCourses.push(structuredClone({ uid, zone, byLevel, docs }));
+  }
+}
+
+export function courseProviders(
+  users: FakeUsers,
+  navigation: FakeNavigation,
+  homeState = new FakeHomeState(),
+  network = new SwitchableNetwork(),
+): Provider[] {
   return [
     { provide: UsersService, useValue: users },
     { provide: NavigationService, useValue: navigation },
+    { provide: HomeStateService, useValue: homeState },
+    { provide: NETWORK_STATUS, useValue: network },
   ];
 }
 

@@ -9,7 +9,9 @@ import { ExamZonesService } from '../../services/exam-zones.service';
 import { ExamsService } from '../../services/exams.service';
 import { OFFER_PROMO, PromosService } from '../../services/promos.service';
 import { UserBillingService } from '../../services/user-billing.service';
-import { FakeNavigation, FakeUsers, courseProviders, settle } from '../../testing/course-fakes';
+import { FakeHomeState, FakeNavigation, FakeUsers, courseProviders, settle } from '../../testing/course-fakes';
+import { SwitchableNetwork } from '../../services/testing/core-testing';
+import { OFFLINE_TAP_TEXT } from '../../components/toast/offline-notice';
 import { ChaptersListPage } from './chapters-list.page';
 import { LOCKED_STEP_TEXT, lockedLevelText } from './road';
 
@@ -33,7 +35,18 @@ describe('ChaptersListPage (theory road)', () => {
   let errors: unknown[];
   let promos: unknown[];
 
-  async function create(setup: (u: FakeUsers) => void = () => undefined, docs: () => Promise<unknown> = async () => structuredClone(DOCS)) {
+  interface Extras {
+    homeState?: FakeHomeState;
+    network?: SwitchableNetwork;
+    /** The backend's answer for the course (the default course at once unless given). */
+    course?: () => Promise<unknown>;
+  }
+
+  async function create(
+    setup: (u: FakeUsers) => void = () => undefined,
+    docs: () => Promise<unknown> = async () => structuredClone(DOCS),
+    extras: Extras = {},
+  ) {
     users = new FakeUsers();
     users.user = { uid: 'u1', examZone: 'madrid' };
     setup(users);
@@ -44,8 +57,8 @@ describe('ChaptersListPage (theory road)', () => {
     promos = [];
     TestBed.configureTestingModule({
       providers: [
-        ...courseProviders(users, navigation),
-        { provide: ChaptersService, useValue: { getAllByLevel: async () => structuredClone(COURSE) } },
+        ...courseProviders(users, navigation, extras.homeState, extras.network),
+        { provide: ChaptersService, useValue: { getAllByLevel: extras.course ?? (async () => structuredClone(COURSE)) } },
         { provide: ExamZonesService, useValue: { getDocumentation: docs } },
         { provide: ExamsService, useValue: { getByLevelId: async (id: number) => [{ id: `L${id}-q1` }] } },
         { provide: UserBillingService, useValue: { hasSubscription: () => false } },
@@ -273,5 +286,56 @@ describe('ChaptersListPage (theory road)', () => {
     expect(users.watchers).toHaveLength(0);
     expect(events.handlerCount()).toBe(0);
     expect(users.documentationChange.size).toBe(0);
+  });
+
+  describe('drawn from the kept course before the backend answers', () => {
+    const keptFor = (course: unknown, zone = 'madrid') => {
+      const homeState = new FakeHomeState();
+      homeState.kept = { uid: 'u1', zone, course: { zone, byLevel: structuredClone(course) as never, docs: structuredClone(DOCS) } };
+      return homeState;
+    };
+    const titles = (f: ComponentFixture<ChaptersListPage>) => [...el(f).querySelectorAll('.chapter-title')].map((t) => t.textContent);
+
+    it('lays the road out at once, then keeps its nodes when the answer is the same course, and keeps the course read', async () => {
+      let answer!: (course: unknown) => void;
+      const homeState = keptFor(COURSE);
+      const f = await create(undefined, undefined, { homeState, course: () => new Promise((resolve) => (answer = resolve)) });
+      expect(titles(f)).toEqual(['Capítulo 0', 'Capítulo 1']);
+      const node = el(f).querySelector('#chapter-C0');
+      answer(structuredClone(COURSE));
+      await settle();
+      f.detectChanges();
+      expect(el(f).querySelector('#chapter-C0')).toBe(node);
+      expect(homeState.keptCourses).toEqual([{ uid: 'u1', zone: 'madrid', byLevel: COURSE, docs: DOCS }]);
+    });
+
+    it('takes the course the backend answers in place when it differs from the kept one', async () => {
+      const renamed = structuredClone(COURSE);
+      renamed.Inicio.chapters[1].title = 'Capítulo 1 nuevo';
+      const f = await create(undefined, undefined, { homeState: keptFor(COURSE), course: async () => renamed });
+      expect(titles(f)).toEqual(['Capítulo 0', 'Capítulo 1 nuevo']);
+    });
+
+    it('ignores a course kept for another exam zone', async () => {
+      let answer!: (course: unknown) => void;
+      const f = await create(undefined, undefined, { homeState: keptFor(COURSE, 'sevilla'), course: () => new Promise((resolve) => (answer = resolve)) });
+      expect(el(f).querySelectorAll('.level')).toHaveLength(0);
+      answer(structuredClone(COURSE));
+      await settle();
+      f.detectChanges();
+      expect(titles(f)).toEqual(['Capítulo 0', 'Capítulo 1']);
+    });
+
+    it('without a connection a tap on the road says so instead of opening the chapter', async () => {
+      const network = new SwitchableNetwork();
+      network.online = false;
+      const toasts: unknown[] = [];
+      const { ToastController } = await import('@ionic/angular/toast-controller');
+      TestBed.overrideProvider(ToastController, { useValue: { create: async (t: unknown) => (toasts.push(t), { present: async () => undefined }) } });
+      const f = await create(undefined, undefined, { homeState: keptFor(COURSE), network, course: () => new Promise(() => undefined) });
+      el(f).querySelector<HTMLElement>('#chapter-C0')!.click();
+      await vi.waitFor(() => expect(toasts).toEqual([expect.objectContaining({ message: OFFLINE_TAP_TEXT })]));
+      expect(navigation.calls).toEqual([]);
+    });
   });
 });

@@ -1,16 +1,19 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ErrorHandler, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ErrorHandler, Injector, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons/components';
 import { lockClosed, warning } from 'ionicons/icons';
 import { NavStack, NavigationService } from '../navigation.service';
 import { ExamDateComponent } from '../../components/exam-date/exam-date.component';
 import { ExamLoader } from '../../components/loading/exam-loader';
+import { OfflineNotice } from '../../components/toast/offline-notice';
 import { ChaptersService } from '../../services/chapters.service';
 import { ConfigService, configValue } from '../../services/config.service';
 import { Events } from '../../services/events.service';
 import { ExamZonesService } from '../../services/exam-zones.service';
 import { ExamsService } from '../../services/exams.service';
+import { HomeStateService } from '../../services/home-state.service';
+import { keptOutline } from '../../services/home-state';
+import { ChapterLevel } from '../../services/models/content';
 import { Promo, PromosService } from '../../services/promos.service';
 import { SUBSCRIPTION_ZONA_C, UserBillingService } from '../../services/user-billing.service';
 import { UsersService } from '../../services/users.service';
@@ -36,6 +39,37 @@ import { Timers } from '../../services/timers';
 import { chapterIcon, registerChapterIcons } from './chapter-icons';
 
 const LEVEL_CURRENT_DELAY_MS = 500;
+
+/**
+ * The road's course before any student's flags: the levels in order with the exam-date step inserted
+ * (outside region C), the zone's steps, and the thresholds with the step's own. Throws when the steps
+ * lack the exam-date step.
+ */
+export function courseFrom(
+  byLevel: Record<string, ChapterLevel>,
+  zoneDocs: DocsTable | null,
+  configured: readonly (number | undefined)[],
+  zone: string | null,
+  regionC: boolean,
+): RoadCourse {
+  const levelTitles = Object.keys(byLevel);
+  const levels: Record<string, LevelEntry> = {};
+  for (const title of levelTitles) {
+    const level = byLevel[title];
+    levels[title] = { title: level?.title ?? title, chapters: (level?.chapters ?? []).map((c) => ({ ...c }) as ChapterEntry) };
+  }
+  const levelsConfig = [...configured];
+  let docs: DocsTable = {};
+  if (!regionC) {
+    docs = { ...(zoneDocs ?? {}) };
+    const step = docs.selectExam;
+    if (!step) throw new Error(`examZone: ${zone} docs lack selectExam`);
+    docs.selectExam = { ...step };
+    insertExamStep(levelTitles, levelsConfig, step);
+    levels[step.title] = {};
+  }
+  return { levelTitles, levels, docs, levelsConfig };
+}
 
 /** What the road last read of the student, taken on every refresh and progress change. */
 interface StudentReading {
@@ -73,9 +107,11 @@ export class ChaptersListPage implements OnInit {
   private readonly config = inject(ConfigService);
   private readonly userBilling = inject(UserBillingService);
   private readonly promos = inject(PromosService);
+  private readonly homeState = inject(HomeStateService);
+  private readonly offline = inject(OfflineNotice);
   private readonly events = inject(Events);
   private readonly navigation = inject(NavigationService);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly examLoader = inject(ExamLoader);
   private readonly errors = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
@@ -162,36 +198,43 @@ export class ChaptersListPage implements OnInit {
     return this.users.isRegionC() && this.regionCPayment() && !this.userBilling.hasSubscription(SUBSCRIPTION_ZONA_C);
   }
 
+  /**
+   * Builds the road: at once from the course outline kept for this student when there is one, then from
+   * the backend's answer, which replaces it only when it differs (so the road does not move).
+   */
   async build(): Promise<void> {
     try {
-      this.currentUser.set(this.users.current());
-      const byLevel = await this.chaptersData.getAllByLevel();
-      const levelTitles = Object.keys(byLevel ?? {});
-      const levels: Record<string, LevelEntry> = {};
-      for (const title of levelTitles) {
-        const level = byLevel[title];
-        levels[title] = { title: level?.title ?? title, chapters: (level?.chapters ?? []).map((c) => ({ ...c }) as ChapterEntry) };
-      }
-      let docs: DocsTable = {};
+      const user = this.users.current();
+      this.currentUser.set(user);
+      const regionC = this.users.isRegionC();
+      const zone = regionC ? null : (user.examZone ?? null);
+      const uid = typeof user.uid === 'string' ? user.uid : null;
       const configured = await this.levelsConfigReady;
-      const levelsConfig: (number | undefined)[] = Array.isArray(configured) ? [...configured] : [];
-      if (!this.users.isRegionC()) {
-        const zone = this.currentUser().examZone;
-        docs = { ...((await this.examZones.getDocumentation(zone)) as DocsTable) };
-        const step = docs.selectExam;
-        if (!step) throw new Error(`examZone: ${zone} docs lack selectExam`);
-        docs.selectExam = { ...step };
-        insertExamStep(levelTitles, levelsConfig, step);
-        levels[step.title] = {};
+      const levelsConfig: (number | undefined)[] = Array.isArray(configured) ? configured : [];
+      const kept = this.homeState.course(uid, zone);
+      let shown = '';
+      if (kept && !this.destroyed) {
+        this.showCourse(courseFrom(kept.byLevel, kept.docs as DocsTable | null, levelsConfig, zone, regionC));
+        shown = JSON.stringify(keptOutline(kept.byLevel)) + JSON.stringify(kept.docs);
       }
+      const byLevel = (await this.chaptersData.getAllByLevel()) ?? {};
+      const docs = regionC ? null : ((await this.examZones.getDocumentation(zone)) as DocsTable);
       // The student may have left while the course was read: nothing would detach a listener now.
       if (this.destroyed) return;
-      this.course.set({ levelTitles, levels, docs, levelsConfig });
-      this.progressHandle = this.users.onProgressChange('', () => this.onProgress());
-      this.refresh();
+      const course = courseFrom(byLevel, docs, levelsConfig, zone, regionC);
+      if (JSON.stringify(keptOutline(byLevel)) + JSON.stringify(docs) !== shown) this.showCourse(course);
+      if (uid) this.homeState.keepCourse(uid, zone, byLevel, docs);
     } catch (error) {
       this.errors.handleError(error);
     }
+  }
+
+  /** Lays the road out for a course; the progress listener is attached with the first one. */
+  private showCourse(course: RoadCourse): void {
+    this.course.set(course);
+    if (!this.progressHandle) this.progressHandle = this.users.onProgressChange('', () => this.onProgress());
+    else this.onProgress();
+    this.refresh();
   }
 
   /** Entry refresh: on creation, "home_shown", the clinic topics and documentation changes. */
@@ -279,10 +322,12 @@ export class ChaptersListPage implements OnInit {
       stars: Number(this.users.getStars()) || 0,
     };
     if (!this.currentUser().examConfirmed || !params.hasSentAllDocs) {
-      void this.navigation.openModal('SelectExamDatePage', params, { cssClass: 'popup', backdropDismiss: false });
-      this.events.publish('select-date-without-exam-confirmed');
+      this.offline.whenOnline(() => {
+        void this.navigation.openModal('SelectExamDatePage', params, { cssClass: 'popup', backdropDismiss: false });
+        this.events.publish('select-date-without-exam-confirmed');
+      }, 'road');
     } else if (this.userType() || !stepEntry?.locked) {
-      void this.navigation.push('SelectExamDatePage', params, { nav: this.nav });
+      this.offline.whenOnline(() => this.navigation.push('SelectExamDatePage', params, { nav: this.nav }), 'road');
     } else {
       this.openInfo(lockedLevelText(step?.stars), event);
     }
@@ -294,33 +339,46 @@ export class ChaptersListPage implements OnInit {
       return;
     }
     if (chapter.locked) return;
-    void this.navigation.push('LessonsListPage', { chapter: { ...chapter } }, { nav: this.nav, animation: 'md-transition' });
+    this.offline.whenOnline(
+      () => this.navigation.push('LessonsListPage', { chapter: { ...chapter } }, { nav: this.nav, animation: 'md-transition' }),
+      'road',
+    );
   }
 
   async openDoc(step: DocStep, chapter: ChapterEntry, event?: Event): Promise<void> {
     if (step.doc === 'dni' && !this.currentUser().examConfirmed) {
-      void this.navigation.openModal('ScanIdPage', {}, { cssClass: 'popup', backdropDismiss: false });
-      this.events.publish('scan-id-without-exam-confirmed');
+      this.offline.whenOnline(() => {
+        void this.navigation.openModal('ScanIdPage', {}, { cssClass: 'popup', backdropDismiss: false });
+        this.events.publish('scan-id-without-exam-confirmed');
+      }, 'road');
     } else if (!this.userType() && !chapter.completed) {
       this.openInfo(LOCKED_STEP_TEXT, event);
     } else if (step.doc === 'cm') {
-      const alert = await this.alerts.create({
+      // The alert's code is fetched at the first certificate question, not with the road.
+      const { AlertController } = await import('@ionic/angular/alert-controller');
+      const alert = await this.injector.get(AlertController).create({
         header: '¿Tienes ya el Certificado Médico?',
         buttons: [
-          { text: 'No', handler: () => void this.navigation.push(this.users.getCmDate() ? 'ClinicPage' : 'ChooseCmPage', {}, { nav: this.nav }) },
-          { text: 'Sí', handler: () => void this.navigation.push(step.page, {}, { nav: this.nav }) },
+          { text: 'No', handler: () => this.openWhenOnline(this.users.getCmDate() ? 'ClinicPage' : 'ChooseCmPage') },
+          { text: 'Sí', handler: () => this.openWhenOnline(step.page) },
         ],
       });
       await alert.present();
     } else {
-      void this.navigation.push(step.page, {}, { nav: this.nav });
+      this.openWhenOnline(step.page);
     }
+  }
+
+  /** Pushes a page that reads the backend, or says that it needs a connection. */
+  private openWhenOnline(page: string): void {
+    this.offline.whenOnline(() => this.navigation.push(page, {}, { nav: this.nav }), 'road');
   }
 
   async openLevelExam(p: number): Promise<void> {
     if (this.openingExam) return;
     this.openingExam = true;
     try {
+      if (!this.offline.whenOnline(() => undefined, 'road')) return;
       await this.examLoader.open({
         owner: this.destroyRef,
         fetch: () => this.exams.getByLevelId(p + 1),
@@ -348,8 +406,12 @@ export class ChaptersListPage implements OnInit {
   }
 
   onBookExam(promo: Promo | undefined): void {
-    if (!promo?.page) return;
-    void this.navigation.push(promo.page, { coupon: promo.code ?? '', origin: 'home' }, { nav: this.nav, animation: 'md-transition' });
+    const page = promo?.page;
+    if (!page) return;
+    this.offline.whenOnline(
+      () => this.navigation.push(page, { coupon: promo.code ?? '', origin: 'home' }, { nav: this.nav, animation: 'md-transition' }),
+      'road',
+    );
   }
 
   private onBookExamTopic(payload?: { page?: unknown }): void {

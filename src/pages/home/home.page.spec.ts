@@ -120,10 +120,20 @@ describe('HomePage', () => {
   });
 
   it('before the first user delivery the content is empty and the theory counters show 0', async () => {
-    const f = await create((u) => (u.autoDeliver = false), false);
+    const f = await create((u) => ((u.autoDeliver = false), (u.holding = false)), false);
     expect(f.componentInstance.rootParams()).toBe(false);
     expect(text(f, 'progress-cmp.stars')).toBe('0');
     expect(el(f).querySelector('ion-nav, .dual')).toBeNull();
+  });
+
+  it('a record the users service holds already (kept from the last start) is drawn before any delivery and corrected by it', async () => {
+    const f = await create((u) => ((u.autoDeliver = false), (u.user = { uid: 'u1', practices: true, readonly: { bag: { amount: 2 } } })), false);
+    expect(f.componentInstance.rootPage()).toBe('PracticesPage');
+    expect(text(f, 'progress-cmp.pack')).toBe('2');
+    users.user = { uid: 'u1', practices: true, readonly: { bag: { amount: 4 } } };
+    users.deliver();
+    f.detectChanges();
+    expect(text(f, 'progress-cmp.pack')).toBe('4');
   });
 
   it('a delivery without uid changes nothing', async () => {

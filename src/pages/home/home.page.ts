@@ -127,6 +127,10 @@ export class HomePage implements OnInit {
   }
 
   ngOnInit(): void {
+    // A record held already (a kept one at start, or the one the root page was chosen by) is drawn at
+    // once; the deliveries then correct it in place.
+    const held = this.users.current();
+    if (held.uid) this.onUser(held);
     this.offUser = this.users.onChange((user) => this.onUser(user));
   }
 

@@ -25,6 +25,10 @@ export class DocumentationTracker {
   readonly change = new ChangeNotifier();
 
   private documentation: Documentation | null = {};
+  /** A kept documentation shown until the school's own answers (see `holdKept`). */
+  private kept: Documentation | null = null;
+  /** Whether the current school's documentation has answered once. */
+  private answered = false;
   private ref: string | null = null;
   private stopSchool: Unsubscribe | null = null;
   private stopDocumentation: Unsubscribe | null = null;
@@ -36,6 +40,21 @@ export class DocumentationTracker {
     private readonly backend: Backend,
     private readonly safely: (run: () => void) => void,
   ) {}
+
+  /**
+   * Before the sign-in layer has answered: the documentation kept for the student signed in last time,
+   * answered by `record` until the school's documentation is read.
+   */
+  holdKept(documentation: Documentation): void {
+    if (this.answered) return; // the school's own documentation is there already
+    this.kept = documentation;
+    this.documentation = documentation;
+  }
+
+  /** The current documentation (not a copy), null when the school has none. */
+  current(): Documentation | null {
+    return this.documentation;
+  }
 
   /** Follows the school of the user who just signed in. */
   start(uid: string): void {
@@ -69,6 +88,8 @@ export class DocumentationTracker {
     const waiters = this.waiters;
     this.waiters = [];
     for (const waiter of waiters) waiter.reject(new Error('The user signed out'));
+    this.kept = null;
+    this.answered = false;
     this.documentation = {};
   }
 
@@ -110,7 +131,9 @@ export class DocumentationTracker {
     this.stopDocumentation?.();
     this.stopDocumentation = null;
     this.ref = ref;
-    this.documentation = {};
+    this.answered = false;
+    // A kept documentation stays drawn until the first answer replaces it, so flags do not blink.
+    this.documentation = this.kept ?? {};
     for (const watcher of this.watchers) {
       watcher.stop?.();
       watcher.stop = null;
@@ -122,6 +145,8 @@ export class DocumentationTracker {
       (snap) => {
         if (session !== this.session.number || ref !== this.ref) return;
         const value = snap.val();
+        this.kept = null;
+        this.answered = true;
         this.documentation = isRecord(value) ? (value as Documentation) : null;
         this.change.notify();
       },

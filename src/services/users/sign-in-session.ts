@@ -30,6 +30,10 @@ export interface SessionHooks {
   describe(record: UserRecord): void;
   /** Runs a caller's callback so that its failure never breaks a listener. */
   safely(run: () => void): void;
+  /** The sign-in layer said who is signed in (null: nobody); called on every change, before observers hear of it. */
+  known?(uid: string | null): void;
+  /** A record was delivered (or read again after a write) for this user. */
+  delivered?(uid: string, record: UserRecord): void;
 }
 
 /**
@@ -48,6 +52,11 @@ export class SignInSession {
 
   private authKnown = false;
   private authUser: AuthUser | null = null;
+  /** The held state is a kept one of the student signed in last time, not confirmed by the sign-in layer yet. */
+  private provisional = false;
+  private announceKnown!: (uid: string | null) => void;
+  /** Who the sign-in layer first said is signed in (null: nobody). */
+  readonly firstKnown = new Promise<string | null>((resolve) => (this.announceKnown = resolve));
   private readonly observers: Observer[] = [];
   private stopAuth: Unsubscribe | null = null;
 
@@ -63,6 +72,32 @@ export class SignInSession {
   listen(): void {
     if (this.stopAuth) return;
     this.stopAuth = this.backend.auth.onAuthStateChanged((user) => this.onAuth(user));
+  }
+
+  /**
+   * Holds the kept record (with its progress) of the student signed in last time, so screens can draw
+   * it before the records are read. Before the sign-in layer has answered it is held unconfirmed: nobody
+   * is told of it; when the sign-in layer names that student the session simply goes on, and when it
+   * names nobody or someone else it is dropped. Once that very student is known to be signed in it is
+   * held only until the first record arrives. False (nothing held) in every other case.
+   */
+  holdKept(uid: string, record: UserRecord): boolean {
+    if (this.authKnown) {
+      if (this.uid !== uid || this.held) return false;
+    } else {
+      if (this.uid) return false;
+      this.uid = uid;
+      this.number++;
+      this.provisional = true;
+    }
+    this.held = record;
+    this.progress = asRecord<ProgressRecord>(record.progress);
+    return true;
+  }
+
+  /** Whether the held state is a kept one not confirmed by the sign-in layer yet. */
+  get isProvisional(): boolean {
+    return this.provisional;
   }
 
   /** The held record, an empty record when there is none (not a copy). */
@@ -93,6 +128,8 @@ export class SignInSession {
 
   /** Ends the session before signing out, so the database refuses none of its listeners on the way out. */
   leave(): void {
+    this.provisional = false;
+    this.hooks.known?.(null);
     this.end();
     this.userBilling.follow(null);
     this.uid = null;
@@ -123,6 +160,7 @@ export class SignInSession {
     if (!record.avatar) record.avatar = DEFAULT_AVATAR;
     this.held = record;
     this.dataStore.setItem(`localUser/${uid}`, deviceCopy(record));
+    this.hooks.delivered?.(uid, record);
   }
 
   private onAuth(user: AuthUser | null): void {
@@ -137,12 +175,19 @@ export class SignInSession {
     }
     this.authKnown = true;
     this.authUser = user;
+    const confirmsKept = this.provisional && uid === this.uid;
+    this.provisional = false;
+    this.hooks.known?.(uid);
+    this.announceKnown(uid);
     this.userBilling.follow(user);
     if (uid !== this.uid) {
       this.end();
       this.uid = uid;
       this.number++;
       if (uid) this.hooks.started(uid);
+    } else if (confirmsKept && uid) {
+      // The kept state was this student's: what screens attached to it stays, and the live records follow.
+      this.hooks.started(uid);
     }
     if (user) {
       for (const observer of [...this.observers]) this.startObserver(observer, user);
@@ -229,6 +274,7 @@ export class SignInSession {
     this.hooks.safely(() => this.hooks.describe(copy(record)));
     this.dataStore.setItem(`localUser/${user.uid}`, deviceCopy(record));
     this.held = record;
+    if (!record.new) this.hooks.delivered?.(user.uid, record);
     this.call(observer, record);
   }
 
