@@ -5,6 +5,7 @@ import { IndexedDbKvStore } from './local/kv-store';
 import { LocalBackend } from './local/local-backend';
 import { installLocalServer } from './local/server';
 import { BACKEND } from './port';
+import { gatedByConnection } from './local/connection-gate';
 
 /** Development and test wiring: the embedded local backend, its stand-in server and demo content. */
 export function provideBackend(): EnvironmentProviders {
@@ -18,14 +19,17 @@ export function provideBackend(): EnvironmentProviders {
           server: installLocalServer,
         }),
     },
-    { provide: BACKEND, useExisting: LocalBackend },
+    // The app reaches it as the hosted backend: without a connection its reads and writes wait.
+    { provide: BACKEND, useFactory: () => gatedByConnection(inject(LocalBackend)) },
     provideAppInitializer(async () => {
       const backend = inject(LocalBackend);
       if (environment.exposeTestSeams) installAdminSeam(backend);
-      await backend.ready;
+      // The app starts while the backend loads, as it starts while the hosted backend's client connects:
+      // the sign-in state, reads and writes wait for it by themselves.
       // Opening the app with "?resetBackend" empties the local backend and loads the demo content again.
       const url = new URL(window.location.href);
       if (environment.exposeTestSeams && url.searchParams.has('resetBackend')) {
+        await backend.ready;
         await backend.reset();
         url.searchParams.delete('resetBackend');
         window.history.replaceState(null, '', url.toString());
