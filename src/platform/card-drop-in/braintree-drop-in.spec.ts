@@ -7,8 +7,10 @@ function fakeClient(answers: { create?: Error; nonce?: string[] } = {}) {
     requests: 0,
     torn: 0,
     nonces: [...(answers.nonce ?? ['nonce-1'])],
-    async requestPaymentMethod() {
+    asked: [] as unknown[],
+    async requestPaymentMethod(options: unknown) {
       this.requests++;
+      this.asked.push(options);
       const next = this.nonces.shift();
       if (!next) throw new Error('No payment method is available.');
       return { nonce: next };
@@ -41,6 +43,7 @@ describe('card drop-in of the payment provider', () => {
     expect(created).toHaveLength(1);
     expect(created[0].authorization).toBe('client-token-from-backend');
     expect(created[0].locale).toBe('es_ES');
+    expect(created[0].threeDSecure).toBe(true);
     expect(sheet()!.contains(created[0].container)).toBe(true);
     expect(sheet()!.hidden).toBe(true);
     void dropIn.present({ amount: '61.5', primaryDescription: 'Examen' });
@@ -54,9 +57,11 @@ describe('card drop-in of the payment provider', () => {
     const { client, instance } = fakeClient({ nonce: ['real-nonce-42'] });
     const dropIn = new BraintreeCardDropIn(async () => client);
     await dropIn.initialize('token');
-    const answer = dropIn.present({ amount: '94', primaryDescription: 'Pack teórica' });
+    const answer = dropIn.present({ amount: '61.5', primaryDescription: 'Pack teórica' });
     button('pay').click();
     expect(await answer).toEqual({ cancelled: false, nonce: 'real-nonce-42' });
+    // the issuer authenticates the student for the amount paid
+    expect(instance.asked).toEqual([{ threeDSecure: { amount: '61.50' } }]);
     expect(sheet()).toBeNull();
     expect(instance.torn).toBe(1);
   });

@@ -64,12 +64,16 @@ export interface DropInClient {
     locale: string;
     vaultManager: boolean;
     card: { cardholderName: boolean };
+    threeDSecure: boolean;
   }): Promise<DropInInstance>;
 }
 
 export interface DropInInstance {
-  /** The nonce of the card typed in; fails while the form is not complete or valid. */
-  requestPaymentMethod(): Promise<{ nonce: string }>;
+  /**
+   * The nonce of the card typed in, after the card issuer's strong authentication for `amount` when it
+   * asks for one; fails while the form is not complete or valid, or when the student fails it.
+   */
+  requestPaymentMethod(options: { threeDSecure: { amount: string } }): Promise<{ nonce: string }>;
   teardown(): Promise<void>;
 }
 
@@ -77,7 +81,8 @@ export interface DropInInstance {
  * The card drop-in (Braintree) through its web client, in a bottom sheet of the app's own with the
  * amount on its pay button. `initialize` loads the client and sets the card form up with the client
  * token ("/getPaymentToken"), so a refused token fails there; `present` shows it and answers the nonce
- * of the card the student typed, or a cancel. The card data never leave the client's own fields.
+ * of the card the student typed (after the issuer's strong authentication for the amount, which
+ * European cards need), or a cancel. The card data never leave the client's own fields.
  */
 export class BraintreeCardDropIn implements CardDropIn {
   private prepared: { frame: DropInFrame; instance: DropInInstance } | null = null;
@@ -96,6 +101,8 @@ export class BraintreeCardDropIn implements CardDropIn {
         locale: 'es_ES',
         vaultManager: false,
         card: { cardholderName: false },
+        // European cards need the issuer's strong customer authentication
+        threeDSecure: true,
       });
       this.prepared = { frame, instance };
     } catch (error) {
@@ -121,7 +128,7 @@ export class BraintreeCardDropIn implements CardDropIn {
         event.preventDefault();
         frame.pay.disabled = true;
         frame.error.textContent = '';
-        instance.requestPaymentMethod().then(
+        instance.requestPaymentMethod({ threeDSecure: { amount: Number(request.amount).toFixed(2) } }).then(
           ({ nonce }) => finish({ cancelled: false, nonce }),
           () => {
             frame.pay.disabled = false;
