@@ -14,9 +14,10 @@ import { BUILD_ENV } from './build-env.mjs';
  * reference Ionic app measured the same way: all JS 480.1, CSS 5.9. Measure a build made by this
  * script or by `npm run build`; a plain `npx ng build` leaves the chunks unmerged (about 20 kB more).
  * All JS holds the outside services' web clients since 2026-12-27 (about 258 kB, loaded only after the
- * first screen or on the payment pages; the card drop-in alone is 125 kB): 883.1 then.
+ * first screen or on the payment pages; the card drop-in alone is 125 kB): 883.1 then, 895.3 with the
+ * identity card's reader.
  */
-export const BUDGETS = { initialJs: 152, allJs: 900, css: 5.5 };
+export const BUDGETS = { initialJs: 152, allJs: 910, css: 5.5 };
 
 if (!process.argv.includes('--no-build')) {
   execSync('npx ng build --configuration production --stats-json', { stdio: 'inherit', env: { ...process.env, ...BUILD_ENV } });
