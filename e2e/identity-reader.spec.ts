@@ -51,6 +51,7 @@ test('a photo of a card back with a valid zone fills the form with that card\'s 
   const started = Date.now();
   await choose(page, scan.locator('button.next'), { name: 'trasera.jpg', mimeType: 'image/jpeg', buffer: back });
   await expect(scan.locator('.busy .reading')).toBeVisible();
+  await page.screenshot({ path: 'test-results/scan-id-reading.png' });
   await expect(scan.locator('.side .picture')).toBeVisible({ timeout: 30_000 });
   console.log(`photo to read card: ${Date.now() - started} ms`);
   await scan.locator('button.next').click();
