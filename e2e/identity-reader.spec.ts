@@ -3,9 +3,14 @@ import { getPath, signIn, signUpStudent } from './support/backend';
 import { PABLO, cardPicture, zoneOf } from './support/card-pictures';
 import { activePage, settledRoot, shot } from './support/screens';
 
-declare const window: {
-  tarvo?: { nav?: { push(n: string, p?: unknown): Promise<boolean> }; platform?: { documentReader?: { cameraScans: string } } };
-};
+interface Reader {
+  cameraScans: string;
+  scanImage(image: string, collection: unknown): Promise<unknown>;
+  createRecognizer(kind: string, options: unknown): { result: { mrz?: { raw?: string } } | null };
+  createSuccessFrameGrabber(recognizer: unknown): unknown;
+  createCollection(grabbers: unknown[]): unknown;
+}
+declare const window: { tarvo?: { nav?: { push(n: string, p?: unknown): Promise<boolean> }; platform?: { documentReader?: Reader } } };
 
 /** A paid student on the identity scan; photos come from files, read by the installed app's reader. */
 async function openScan(page: Page) {
@@ -95,3 +100,18 @@ test('a picture without a zone is told; "Repetir" asks for another photo, and ty
   await expect(scan.locator('.pictures img').nth(1)).toHaveAttribute('src', /^data:image\/jpeg;base64, \/9j\//);
   expect(await getPath(page, `users/${uid}/bookExam`)).toBeNull();
 });
+
+for (const [width, height] of [[700, 444], [2600, 1650]]) {
+  test(`the reader finds the zone in a ${width} × ${height} photo too`, async ({ page }) => {
+    await page.goto('/');
+    await page.waitForFunction(() => !!window.tarvo?.platform?.documentReader);
+    const photo = await cardPicture(page, { zone: zoneOf(PABLO), width, height });
+    const raw = await page.evaluate(async (base64) => {
+      const reader = window.tarvo!.platform!.documentReader!;
+      const mrz = reader.createRecognizer('mrtd', { returnFullDocumentImage: true });
+      await reader.scanImage(base64, reader.createCollection([reader.createSuccessFrameGrabber(mrz)]));
+      return mrz.result?.mrz?.raw ?? null;
+    }, photo.toString('base64'));
+    expect(raw).toBe(zoneOf(PABLO).join('\n'));
+  });
+}

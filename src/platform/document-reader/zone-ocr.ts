@@ -128,7 +128,7 @@ export async function readZone(picture: HTMLCanvasElement, onProgress?: Progress
   try {
     const worker = await prepareZoneReader();
     const whole = { x: 0, y: 0, width: picture.width, height: picture.height };
-    const wholeScale = scaleTo(1600, picture.width);
+    const wholeScale = scaleTo(1100, picture.width);
     await worker.setParameters({ tessedit_pageseg_mode: PSM.SINGLE_BLOCK });
     const first = await worker.recognize(cropped(picture, whole, wholeScale), {}, { text: true, blocks: true });
     texts.push(first.data.text);
