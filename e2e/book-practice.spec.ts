@@ -19,10 +19,10 @@ function openDayAhead(): { year: number; month: number; day: number; text: strin
 }
 
 /** A paid practices student of Madrid whose contract and authorisation are signed. */
-async function paidStudent(page: Page) {
+async function paidStudent(page: Page, name = 'Marta') {
   const created = await signUpStudent(page, {
     user: {
-      name: 'Marta',
+      name,
       new: false,
       intro: false,
       cp: '28013',
@@ -33,7 +33,7 @@ async function paidStudent(page: Page) {
       practices: true,
       firstPayment: true,
       numPractices: 10,
-      bookExam: { name: 'Marta' },
+      bookExam: { name },
     },
     progress: { points: { stars: 0, jokers: 3 } },
     signIn: false,
@@ -118,4 +118,68 @@ test('books practices of an open day up to the day limit and removes one from th
   await expect(rows.locator('.time')).toHaveText(['9:00 - 10:00', '12:00 - 13:00']);
   await expect.poll(() => getPath(page, `users/${student.uid}/practicesCount/days/${target.text}`)).toBe(2);
   await expect.poll(() => getPath(page, `practicesAvailability/${SCHOOL}/${CAR}/${ymd}/booked/11:00`)).toBeNull();
+});
+
+/** Runs database writes with the signed-in student's rights and answers "ok" or the refusal's code for each. */
+async function asStudent(page: Page, writes: Array<[string, Record<string, unknown>]>): Promise<string[]> {
+  return page.evaluate(async (list) => {
+    const client = (window as unknown as { tarvo: { admin: { client: { update(p: string, v: unknown): Promise<void> } } } }).tarvo.admin.client;
+    const out: string[] = [];
+    for (const [path, values] of list) out.push(await client.update(path, values).then(() => 'ok', (e: { code?: string }) => e.code ?? 'error'));
+    return out;
+  }, writes);
+}
+
+test("a second student can neither take nor free the first student's slot", async ({ page }) => {
+  await page.goto('/');
+  await resetBackend(page);
+  const first = await paidStudent(page);
+  await signIn(page, first.email, first.password);
+  const target = openDayAhead();
+  const ymd = target.text.replace(/-/g, '/');
+
+  // The first student pre-books 9:00 on the day page.
+  await page.locator('page-practices ion-button.book').click({ timeout: 20_000 });
+  const calendar = activePage(page, 'page-book-practice');
+  await expect(calendar.locator('month-calendar')).toBeVisible();
+  const now = new TZDate(Date.now(), 'Europe/Madrid');
+  if (target.month !== now.getMonth()) await calendar.getByRole('button', { name: 'Mes siguiente' }).click();
+  await calendar.locator('.cell:not(.secondary)').nth(target.day - 1).click();
+  const dayPage = activePage(page, 'page-book-practice-day');
+  const nine = dayPage.locator('.slot').filter({ hasText: 'Horario: 9:00 a' });
+  await nine.locator('.status').click();
+  await page.locator('page-book-practice-day ion-footer .continue').click();
+  await expect(calendar.locator('.heading')).toHaveText('Prácticas reservadas (1)');
+  const claimPath = `practiceClaims/${SCHOOL}/${CAR}/${ymd}/9:00`;
+  await expect.poll(() => getPath(page, `practicesAvailability/${SCHOOL}/${CAR}/${ymd}/booked/9:00`)).not.toBeNull();
+  const claim = (await getPath(page, claimPath)) as { holder: string; practice: string };
+  expect(claim.holder).toBe(first.uid);
+  const slot = (await getPath(page, `practices/${first.uid}/${claim.practice}`)) as Record<string, unknown>;
+
+  // Another paid student of the same school and car, who can read the slot's claim, tries it all.
+  const second = await paidStudent(page, 'Pablo');
+  await signIn(page, second.email, second.password);
+  const outcomes = await asStudent(page, [
+    // Filing the first student's practice id for that slot.
+    ['', { [`practices/${second.uid}/${claim.practice}`]: slot }],
+    // Filing a practice of their own with a new claim on the same slot.
+    ['', { [`practices/${second.uid}/robo-1`]: slot, [claimPath]: { holder: second.uid, practice: 'robo-1' } }],
+    // Freeing the claim or the first student's practice.
+    ['', { [claimPath]: null }],
+    ['', { [`practices/${first.uid}/${claim.practice}`]: null }],
+  ]);
+  expect(outcomes).toEqual(['PERMISSION_DENIED', 'PERMISSION_DENIED', 'PERMISSION_DENIED', 'PERMISSION_DENIED']);
+
+  // The slot stays the first student's, and the second sees it taken on the day page.
+  expect(await getPath(page, claimPath)).toEqual(claim);
+  expect(await getPath(page, `practices/${first.uid}/${claim.practice}`)).toEqual(slot);
+  expect(await getPath(page, `practicesAvailability/${SCHOOL}/${CAR}/${ymd}/booked/9:00`)).toBe(claim.practice);
+  expect(await getPath(page, `practices/${second.uid}`)).toBeNull();
+  await page.reload();
+  await page.locator('page-practices ion-button.book').click({ timeout: 20_000 });
+  const again = activePage(page, 'page-book-practice');
+  await expect(again.locator('month-calendar')).toBeVisible();
+  if (target.month !== now.getMonth()) await again.getByRole('button', { name: 'Mes siguiente' }).click();
+  await again.locator('.cell:not(.secondary)').nth(target.day - 1).click();
+  await expect(activePage(page, 'page-book-practice-day').locator('.slot').filter({ hasText: 'Horario: 9:00 a' }).locator('.status')).toHaveText('Ocupada');
 });

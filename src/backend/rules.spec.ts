@@ -1,87 +1,5 @@
-import { create } from 'targaryen/lib/database';
-import RULES from '../../database.rules.json';
-import { Actor, Change } from './local/database';
-import { Json, normalize, splitPath } from './local/json';
-import { RulesGate } from './local/rules-gate';
+import { Case, data, long, ruleTables } from './rules.cases';
 
-const data = {
-  users: {
-    u1: {
-      uid: 'u1',
-      email: 'ana@tarvo.test',
-      name: 'Ana',
-      school: 's1',
-      examZone: 'z1',
-      regionType: 'A',
-      car: 'c1',
-      totalProgress: 5,
-      numTasa: { number: 'T-1', paid: true },
-      wallet: { amount: 3 },
-      readonly: { wallet: { amount: 10 }, bag: { amount: 2 } },
-      practicesCount: { days: { '2026-01-10': 1 }, weeks: { '2': 1 } },
-      exam: { practice: { date: '2026-03-01', paid: false }, theory: { date: '2026-02-01', confirmed: true } },
-      clinic: { date: 1767225600000, done: false, custom: false, selected: { id: 'k1', name: 'Centro', price: 40 } },
-      bookExam: { name: 'Ana', dniData: { idNumber: '12345678Z', sex: 'F' } },
-      dotNotifications: { menu: { invite: { i1: true } } },
-    },
-    u2: { uid: 'u2', name: 'Luis', school: 's1' },
-  },
-  userProgress: { u1: { points: { stars: 5, jokers: 3 } } },
-  schoolUserInfo: {
-    'u1-s1': {
-      documentation: {
-        dni: { status: 'VIEWED' },
-        cm: { status: 'SENT', docs: ['cm.jpeg'] },
-        contract: { status: 'VIEWED', preview: { 0: 'p.png' }, docs: { pdf: 'c.pdf' } },
-        authorization: { status: 'SENT', signature: 'https://x/a-sig', docs: { pdf: 'a.pdf' } },
-      },
-    },
-  },
-  practices: {
-    u1: {
-      p1: { status: 'pre-booked', date: '2026-01-12', start: '9:00', end: '10:00', price: 30 },
-      p2: { status: 'booked', type: 'pack', date: '2026-01-13', start: '9:00', end: '10:00', price: 30 },
-    },
-  },
-  practiceClaims: { s1: { c1: { '2026': { '01': { '12': { '9:00': 'p1' }, '20': { '10:00': 'px' } } } } } },
-  purchases: { u1: { x1: { payment: { amount: 5 }, products: { tasas: { amount: 1 } }, origin: 'APP', status: 'accepted' } } },
-  reportedQuestions: {
-    'C1-L1-Q1': { type: 'lessons', questionId: 'C1-L1-Q1', reason: 'typo', uid: 'u1', date: 1 },
-    q9: { type: 'exams', questionId: 'q9', reason: 'image', uid: 'u2', date: 1 },
-  },
-  notifications: { u1: { n1: { type: 'first-lesson' } } },
-  chapters: { 0: { title: 'Señales' } },
-  mixpanelDistinctId: { seen: true },
-  coupons: { generic: { VERANO10: { code: 'VERANO10', amount: 10 } } },
-};
-
-const teacher = { schoolId: 's1', car: 'c1', name: 'Javier', photo: 'assets/img/teacher.svg' };
-const checkpoint = { name: 'Plaza', address: 'Plaza de Isabel II 5, 28013 Madrid', color: 0 };
-/** A pre-booking as the day slot picker files it: the slot record plus date, status, timestamp, free. */
-const practice = {
-  start: '9:00',
-  end: '10:00',
-  price: 30,
-  teacher,
-  checkpoint,
-  date: '2026-01-20',
-  status: 'pre-booked',
-  timestamp: 1768896000000,
-  free: true,
-};
-/** A pre-booking goes out with the claim on its slot, in one update at the root. */
-const booking = (record: Record<string, unknown>, pid = 'p3', claim = 'practiceClaims/s1/c1/2026/01/20/9:00') => ({
-  [`practices/u1/${pid}`]: record,
-  [claim]: pid,
-});
-const billed = { ...practice, pid: 'p1', billed_price: 30 };
-const ticket = { payment: { amount: 49.9, nonce: 'nonce-1', coupon: 'VERANO10' }, products: { 'curso-a': { amount: 1 } }, origin: 'APP' };
-const examFees = { payment: { amount: 0 }, products: { tasa: { amount: 1 }, 'examen-practico': { amount: 1 } }, origin: 'APP' };
-const practicesBill = {
-  payment: { amount: 20, nonce: 'nonce-2', wallet: 10 },
-  products: { 'practice-30': { amount: 1, practices: [billed] }, 'practice-0': { amount: 1, practices: [{ ...billed, pid: 'p4', billed_price: 0 }] } },
-  origin: 'APP',
-};
 const lessonReport = { type: 'lessons', questionId: 'C1-L1-Q2', question: null, reason: 'typo', uid: 'u1', date: 1767225600000 };
 const examQuestion = {
   id: 'q7',
@@ -96,10 +14,9 @@ const examQuestion = {
 };
 const examReport = { type: 'exams', questionId: 'q7', question: examQuestion, reason: 'response', uid: 'u1', date: 1767225600000 };
 const doc = 'schoolUserInfo/u1-s1/documentation';
-const long = (n: number) => 'x'.repeat(n);
-
-type Op = 'read' | 'write' | 'update';
-type Case = [string, string | null, Op, string, unknown, boolean];
+/** A download address of a file in u1's storage folder, as the local and the hosted storage answer them. */
+const own = (file: string) => `https://files.tarvo.invalid/v0/o/u1%2F${file}?alt=media&token=k3x9`;
+const hosted = (file: string, folder = 'u1') => `https://firebasestorage.googleapis.com/v0/b/tarvo.appspot.com/o/${folder}%2F${file}?alt=media&token=0b7e-4f1c`;
 
 const reads: Case[] = [
   ['own user record', 'u1', 'read', 'users/u1', null, true],
@@ -147,10 +64,6 @@ const userWrites: Case[] = [
     'clinic/selected/phone': '910000000', 'clinic/selected/crc': 'CRC-28-2', 'clinic/selected/price': '40',
   }, true],
   ['cancelling the clinic booking', 'u1', 'update', 'users/u1', { 'clinic/date': null, 'clinic/done': null, 'clinic/custom': null, 'clinic/selected/id': null, 'clinic/selected/name': null, 'clinic/selected/price': null }, true],
-  ['theory exam date', 'u1', 'update', 'users/u1/exam/theory', { date: '2026-02-15', confirmed: true }, true],
-  ['a theory exam day waiting for its fees', 'u1', 'write', 'users/u1/exam/theory/pending', '2026-02-15', true],
-  ['the practical exam day the school set, waiting for its fee', 'u1', 'write', 'users/u1/exam/practice/pending', '2026-03-01', true],
-  ['confirming the practical exam date the school set', 'u1', 'update', 'users/u1/exam/practice', { date: '2026-03-01', confirmed: true }, true],
   ['practices payment form', 'u1', 'update', 'users/u1', { name: 'Ana', lastName: 'López', address: 'Calle Mayor 1, Madrid', phone: '600123123' }, true],
   ['clearing a badge key', 'u1', 'write', 'users/u1/dotNotifications/menu/invite', null, true],
 ];
@@ -163,14 +76,6 @@ const userAttacks: Case[] = [
   ['examConfirmed true', 'u1', 'write', 'users/u1/examConfirmed', true, false],
   ['examConfirmed 1', 'u1', 'write', 'users/u1/examConfirmed', 1, false],
   ['examConfirmed "yes"', 'u1', 'write', 'users/u1/examConfirmed', 'yes', false],
-  ['practical exam paid "true"', 'u1', 'write', 'users/u1/exam/practice/paid', 'true', false],
-  ['practical exam paid true', 'u1', 'write', 'users/u1/exam/practice/paid', true, false],
-  ['the practical exam part at once', 'u1', 'write', 'users/u1/exam/practice', { date: '2026-03-01', confirmed: true, paid: true }, false],
-  ['moving the practical exam date', 'u1', 'write', 'users/u1/exam/practice/date', '2026-04-01', false],
-  ['a theory date that is not a day', 'u1', 'write', 'users/u1/exam/theory/date', 'mañana', false],
-  ['a pending theory day that is not a day', 'u1', 'write', 'users/u1/exam/theory/pending', '15/02/2026', false],
-  ['a pending practical day other than the one set', 'u1', 'write', 'users/u1/exam/practice/pending', '2026-04-01', false],
-  ["another student's pending day", 'u2', 'write', 'users/u1/exam/theory/pending', '2026-02-15', false],
   ['type 1', 'u1', 'write', 'users/u1/type', 1, false],
   ['dualModeEnabled', 'u1', 'write', 'users/u1/dualModeEnabled', true, false],
   ['numAttempts 0 where it was missing', 'u1', 'write', 'users/u1/numAttempts', 0, false],
@@ -241,16 +146,16 @@ const progress: Case[] = [
 
 const documentation: Case[] = [
   ['viewing the identity-card step', 'u1', 'write', `${doc}/dni/status`, 'VIEWED', true],
-  ['uploading the identity-card pictures', 'u1', 'update', `${doc}/dni`, { 'docs/0': 'https://x/front.jpeg', 'docs/1': 'https://x/back.jpeg' }, true],
-  ['sending the identity card with its pictures', 'u1', 'update', `${doc}/dni`, { 'docs/0': 'https://x/front.jpeg', status: 'SENT' }, true],
+  ['uploading the identity-card pictures', 'u1', 'update', `${doc}/dni`, { 'docs/0': own('dni-front.jpeg'), 'docs/1': hosted('dni-back.jpeg') }, true],
+  ['sending the identity card with its pictures', 'u1', 'update', `${doc}/dni`, { 'docs/0': own('dni-front.jpeg'), status: 'SENT' }, true],
   ['marking the identity card sent without its pictures', 'u1', 'write', `${doc}/dni/status`, 'SENT', false],
-  ['sending a new certificate scan', 'u1', 'update', `${doc}/cm`, { 'docs/0': 'https://x/cm2.jpeg', status: 'SENT' }, true],
+  ['sending a new certificate scan', 'u1', 'update', `${doc}/cm`, { 'docs/0': own('cm.jpeg'), status: 'SENT' }, true],
   ['viewing a document to sign', 'u1', 'write', `${doc}/examApplication/status`, 'VIEWED', true],
-  ['saving a signature', 'u1', 'write', `${doc}/contract/signature`, 'https://x/sig', true],
+  ['saving a signature', 'u1', 'write', `${doc}/contract/signature`, own('contract_signature'), true],
   ['marking a signed document sent', 'u1', 'write', `${doc}/contract/status`, 'SENT', false],
   ['setting a sent document back to viewed', 'u1', 'write', `${doc}/authorization/status`, 'VIEWED', false],
   ['setting a sent scan back to viewed', 'u1', 'write', `${doc}/cm/status`, 'VIEWED', false],
-  ['replacing the signature of a sent document', 'u1', 'write', `${doc}/authorization/signature`, 'https://x/other', false],
+  ['replacing the signature of a sent document', 'u1', 'write', `${doc}/authorization/signature`, own('authorization_signature'), false],
   ['removing a signature', 'u1', 'write', `${doc}/contract/signature`, null, false],
   ['removing the status', 'u1', 'write', `${doc}/dni/status`, null, false],
   ['a status of another value', 'u1', 'write', `${doc}/dni/status`, 'DONE', false],
@@ -258,7 +163,12 @@ const documentation: Case[] = [
   ['replacing the printable file', 'u1', 'write', `${doc}/contract/docs/pdf`, 'https://x/other.pdf', false],
   ['deleting a preview page', 'u1', 'write', `${doc}/contract/preview/0`, null, false],
   ['adding a preview page', 'u1', 'write', `${doc}/contract/preview/1`, 'q.png', false],
-  ['a signature on a scanned document', 'u1', 'write', `${doc}/dni/signature`, 'https://x/sig', false],
+  ['a signature on a scanned document', 'u1', 'write', `${doc}/dni/signature`, own('dni_signature'), false],
+  ["a picture address in another student's folder", 'u1', 'write', `${doc}/dni/docs/0`, hosted('dni-front.jpeg', 'u2'), false],
+  ["a signature address in another student's folder", 'u1', 'write', `${doc}/contract/signature`, hosted('contract_signature', 'u2'), false],
+  ['a picture address that names the own folder only in its query', 'u1', 'write', `${doc}/cm/docs/0`, 'https://files.example/v0/o/u2%2Fcm.jpeg?x=/o/u1%2F', false],
+  ['a picture address of another site', 'u1', 'write', `${doc}/cm/docs/0`, 'https://x/front.jpeg', false],
+  ['a picture address in a folder named like the own one', 'u1', 'write', `${doc}/dni/docs/0`, own('x').replace('/o/u1', '/o/u1u1'), false],
   ['a document that does not exist', 'u1', 'write', `${doc}/passport/status`, 'VIEWED', false],
   ['a whole documentation record', 'u1', 'write', `${doc}/dni`, { status: 'SENT', docs: ['a'] }, false],
   ['the pictures as one list', 'u1', 'write', `${doc}/dni/docs`, ['a', 'b'], false],
@@ -267,66 +177,6 @@ const documentation: Case[] = [
   ['a signature address of 1 MB', 'u1', 'write', `${doc}/contract/signature`, long(1_000_000), false],
   ['documentation at another school', 'u1', 'write', 'schoolUserInfo/u1-s9/documentation/dni/status', 'VIEWED', false],
   ["another student's documentation", 'u2', 'write', `${doc}/dni/status`, 'VIEWED', false],
-];
-
-const purchases: Case[] = [
-  ['filing a checkout ticket', 'u1', 'write', 'purchases/u1/x2', ticket, true],
-  ['filing exam fees paid from the wallet', 'u1', 'write', 'purchases/u1/x2', examFees, true],
-  ['filing practices', 'u1', 'write', 'purchases/u1/x2', practicesBill, true],
-  ['filing an accepted purchase', 'u1', 'write', 'purchases/u1/x2', { ...ticket, status: 'accepted' }, false],
-  ['a purchase status', 'u1', 'write', 'purchases/u1/x1/status', 'rejected', false],
-  ['overwriting a filed purchase', 'u1', 'write', 'purchases/u1/x1', ticket, false],
-  ['deleting a filed purchase', 'u1', 'write', 'purchases/u1/x1', null, false],
-  ['payment "free"', 'u1', 'write', 'purchases/u1/x2', { ...ticket, payment: 'free' }, false],
-  ['a negative amount', 'u1', 'write', 'purchases/u1/x2', { ...ticket, payment: { amount: -5 } }, false],
-  ['an amount as a text', 'u1', 'write', 'purchases/u1/x2', { ...ticket, payment: { amount: '49.9' } }, false],
-  ['a price of its own', 'u1', 'write', 'purchases/u1/x2', { ...ticket, payment: { ...ticket.payment, price: 0 } }, false],
-  ['an extra leaf', 'u1', 'write', 'purchases/u1/x2', { ...ticket, discount: 100 }, false],
-  ['another origin', 'u1', 'write', 'purchases/u1/x2', { ...ticket, origin: 'WEB' }, false],
-  ['no products', 'u1', 'write', 'purchases/u1/x2', { payment: { amount: 5 }, origin: 'APP' }, false],
-  ['half a product', 'u1', 'write', 'purchases/u1/x2', { ...ticket, products: { 'curso-a': { amount: 1.5 } } }, false],
-  ['a product id that is a path', 'u1', 'write', 'purchases/u1/x2', { ...ticket, products: { 'curso a': { amount: 1 } } }, false],
-  ['a nonce of 1 MB', 'u1', 'write', 'purchases/u1/x2', { ...ticket, payment: { amount: 5, nonce: long(1_000_000) } }, false],
-  ['a billed practice with a price of its own', 'u1', 'write', 'purchases/u1/x2', { ...practicesBill, products: { 'practice-30': { amount: 1, practices: [{ ...billed, refund: 30 }] } } }, false],
-  ['filing a checkout ticket with its checkout id', 'u1', 'write', 'purchases/u1/x2', { ...ticket, checkout: '-Nc1_ticket' }, true],
-  ['a checkout id that is a path', 'u1', 'write', 'purchases/u1/x2', { ...ticket, checkout: 'a/b' }, false],
-  ['filing a purchase with a coupon', 'u1', 'write', 'purchases/u1/x2', { payment: { amount: 44, nonce: 'n-1', coupon: 'VERANO10' }, products: { 'matricula-split': { amount: 1 } }, origin: 'APP' }, true],
-  ['filing practices paid from the wallet', 'u1', 'write', 'purchases/u1/x2', { payment: { amount: 0, wallet: 30 }, products: { 'practice-30': { amount: 1, practices: [{ pid: 'p1', timestamp: 1, billed_price: 30 }] } }, origin: 'APP' }, true],
-  ['a purchase coupon with other characters', 'u1', 'write', 'purchases/u1/x2', { payment: { amount: 5, coupon: 'a/b.c' }, products: { tasas: { amount: 1 } }, origin: 'APP' }, false],
-  ['a product without units', 'u1', 'write', 'purchases/u1/x2', { payment: { amount: 5 }, products: { tasas: 1 }, origin: 'APP' }, false],
-  ['a billed practice without its billed price', 'u1', 'write', 'purchases/u1/x2', { ...practicesBill, products: { 'practice-30': { amount: 1, practices: [{ pid: 'p1', timestamp: 1 }] } } }, false],
-  ["filing another student's purchase", 'u2', 'write', 'purchases/u1/x3', ticket, false],
-  ['filing a purchase signed out', null, 'write', 'purchases/u1/x3', ticket, false],
-];
-
-const practices: Case[] = [
-  ['pre-booking a practice with the claim on its slot', 'u1', 'update', '', booking(practice), true],
-  ['pre-booking without a meeting point', 'u1', 'update', '', booking({ ...practice, checkpoint: null }), true],
-  ['pre-booking two practices at once', 'u1', 'update', '', { ...booking(practice), ...booking({ ...practice, start: '11:00', end: '12:00' }, 'p4', 'practiceClaims/s1/c1/2026/01/20/11:00') }, true],
-  ['pre-booking without claiming the slot', 'u1', 'write', 'practices/u1/p3', practice, false],
-  ['pre-booking a slot another pre-booking claims', 'u1', 'update', '', booking({ ...practice, start: '10:00', end: '11:00' }, 'p3', 'practiceClaims/s1/c1/2026/01/20/10:00'), false],
-  ['claiming another slot than the practice', 'u1', 'update', '', booking(practice, 'p3', 'practiceClaims/s1/c1/2026/01/20/11:00'), false],
-  ['claiming a slot of another car', 'u1', 'update', '', booking(practice, 'p3', 'practiceClaims/s1/c2/2026/01/20/9:00'), false],
-  ['claiming a slot without a practice', 'u1', 'write', 'practiceClaims/s1/c1/2026/01/21/9:00', 'p9', false],
-  ["claiming a slot for another student's practice", 'u2', 'write', 'practiceClaims/s1/c1/2026/01/12/11:00', 'p1', false],
-  ['giving up a claim', 'u1', 'write', 'practiceClaims/s1/c1/2026/01/12/9:00', null, false],
-  ['seeing which slots are claimed', 'u1', 'read', 'practiceClaims/s1/c1/2026/01/20/10:00', null, true],
-  ['seeing which slots are claimed, signed out', null, 'read', 'practiceClaims/s1/c1/2026/01/20/10:00', null, false],
-  ['removing a pre-booking', 'u1', 'write', 'practices/u1/p1', null, true],
-  ['cancelling a booked practice', 'u1', 'write', 'practices/u1/p2', null, true],
-  ['booking a practice', 'u1', 'update', '', booking({ ...practice, status: 'booked' }), false],
-  ['a practice with a type', 'u1', 'update', '', booking({ ...practice, type: 'pack' }), false],
-  ['confirming an own pre-booking', 'u1', 'write', 'practices/u1/p1/status', 'booked', false],
-  ['choosing how a booked practice was paid', 'u1', 'write', 'practices/u1/p2/type', 'wallet', false],
-  ['overwriting a booked practice with a pre-booking', 'u1', 'write', 'practices/u1/p2', practice, false],
-  ['changing the price of a pre-booking', 'u1', 'write', 'practices/u1/p1/price', 0, false],
-  ['a pre-booking with an extra leaf', 'u1', 'update', '', booking({ ...practice, paid: true }), false],
-  ['a pre-booking without a teacher', 'u1', 'update', '', booking({ ...practice, teacher: null }), false],
-  ['a pre-booking at a price in text', 'u1', 'update', '', booking({ ...practice, price: 'gratis' }), false],
-  ['a pre-booking on a day that is not a day', 'u1', 'write', 'practices/u1/p3', { ...practice, date: '20/01/2026' }, false],
-  ['a pre-booking with a teacher name of 1 MB', 'u1', 'update', '', booking({ ...practice, teacher: { ...teacher, name: long(1_000_000) } }), false],
-  ['pre-booking for another student', 'u2', 'write', 'practices/u1/p4', practice, false],
-  ["removing another student's practice", 'u2', 'write', 'practices/u1/p1', null, false],
 ];
 
 const reports: Case[] = [
@@ -343,6 +193,8 @@ const reports: Case[] = [
   ['a report without a date', 'u1', 'write', 'reportedQuestions/C1-L1-Q2', { ...lessonReport, date: null }, false],
   ['deleting an own report', 'u1', 'write', 'reportedQuestions/C1-L1-Q1', null, false],
   ['reporting signed out', null, 'update', 'reportedQuestions/C1-L1-Q2', { ...lessonReport, uid: '' }, false],
+  ['a report under a key of any text', 'u1', 'update', 'reportedQuestions/¿Esto es una pregunta?', { ...lessonReport, questionId: '¿Esto es una pregunta?' }, false],
+  ['a report under a key longer than a question id', 'u1', 'update', `reportedQuestions/${long(41)}`, { ...lessonReport, questionId: long(41) }, false],
 ];
 
 const others: Case[] = [
@@ -363,51 +215,12 @@ const others: Case[] = [
   ['recommended actions', 'u1', 'write', 'actions/u1/a1/completed', true, false],
 ];
 
-const auth = (uid: string | null) => (uid ? { uid, provider: 'password', token: { email: `${uid}@tarvo.test`, sub: uid } } : null);
-const path = (p: string) => `/${p}`;
-
-describe('security rules', () => {
-  const db = create(RULES, data);
-  const gate = new RulesGate();
-  const root = normalize(data) as Json;
-
-  describe.each([
-    ['reads', reads],
-    ['user record: what the app writes', userWrites],
-    ['user record: what only the backend writes', userAttacks],
-    ['progress and billing', progress],
-    ['documentation', documentation],
-    ['purchases', purchases],
-    ['practices', practices],
-    ['question reports', reports],
-    ['other nodes', others],
-  ] as Array<[string, Case[]]>)('%s', (_section, cases) => {
-    // The value goes last, out of the title: some are 1 MB.
-    const rows = cases.map(([name, uid, op, p, value, allowed]) => [name, uid, op, p, allowed, value] as const);
-    it.each(rows)('%s (as %s, %s %s): allowed %s', (_name, uid, op, p, allowed, value) => {
-      const as = db.as(auth(uid));
-      const verdict =
-        op === 'read'
-          ? as.read(path(p)).allowed
-          : op === 'write'
-            ? as.write(path(p), value).allowed
-            : as.update(path(p), value as Record<string, unknown>).allowed;
-      expect(verdict).toBe(allowed);
-
-      // The local backend reaches the same verdict from the slice of data it hands the evaluator.
-      const actor: Actor = { server: false, uid, token: uid ? { email: `${uid}@tarvo.test` } : null };
-      const local =
-        op === 'read'
-          ? gate.canRead(splitPath(p), root, actor)
-          : gate.canWrite(
-              op === 'write'
-                ? [[splitPath(p), normalize(value)]]
-                : Object.entries(value as object).map(([k, v]): Change => [[...splitPath(p), ...splitPath(k)], normalize(v)]),
-              root,
-              root,
-              actor,
-            );
-      expect(local).toBe(allowed);
-    });
-  });
-});
+ruleTables('security rules', [
+  ['reads', reads],
+  ['user record: what the app writes', userWrites],
+  ['user record: what only the backend writes', userAttacks],
+  ['progress and billing', progress],
+  ['documentation', documentation],
+  ['question reports', reports],
+  ['other nodes', others],
+]);

@@ -20,6 +20,8 @@ describe('PaymentService', () => {
     b = createTestBackend({ server: () => undefined, rules: true });
     await b.ready;
     uid = (await b.auth.createUserWithEmail('ana@tarvo.test', 'secreto123')).user.uid;
+    // The rules take product ids of the catalogue only.
+    await b.serverDb.set('products', { 'matricula-split': { price: 49 }, tasas: { price: 94.05 }, expediente: { price: 35 } });
     const users = {
       current: () => ({ uid: b.auth.currentUser()?.uid }),
       getToken: async () => {

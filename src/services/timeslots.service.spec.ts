@@ -119,7 +119,7 @@ describe('TimeslotsService', () => {
       { ...slot('11:00'), date: DAY, status: 'pre-booked', free: true, timestamp: Date.parse('2026-05-07T09:00:00Z') },
     ]);
     const pids = paths.map((p) => p.split('/').pop());
-    expect(await val('practiceClaims/s1/c1/2026/05/07')).toEqual({ '9:00': pids[0], '11:00': pids[1] });
+    expect(await val('practiceClaims/s1/c1/2026/05/07')).toEqual({ '9:00': { holder: uid, practice: pids[0] }, '11:00': { holder: uid, practice: pids[1] } });
     expect(slots[0]).toMatchObject({ date: DAY, status: 'pre-booked', free: true });
     expect(published).toEqual([
       ['add_practice', { date: DAY, start: '9:00', price: 30 }],
@@ -180,7 +180,7 @@ describe('TimeslotsService', () => {
     const realFree = service.isFree.bind(service);
     vi.spyOn(service, 'isFree').mockImplementationOnce(async (s) => {
       const checked = await realFree(s);
-      await b.serverDb.set('practiceClaims/s1/c1/2026/05/07/11:00', 'someone-else');
+      await b.serverDb.set('practiceClaims/s1/c1/2026/05/07/11:00', { holder: 'someone-else', practice: 'p9' });
       return checked;
     });
     const refusal = await service.book(uid, slots).catch((e: unknown) => e);

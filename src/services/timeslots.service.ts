@@ -62,7 +62,8 @@ function dayPath(school: unknown, car: unknown, day: string): string | null {
 
 /**
  * The claim that a pre-booking holds on its slot, written in the same update as the practice: the
- * database refuses a second claim of one slot, so two students racing for it cannot both get it.
+ * database refuses a second claim of one slot, so two students racing for it cannot both get it. The
+ * claim names its holder and the practice, so no other student's record can lean on it.
  */
 export function claimPath(slot: { date?: unknown; start?: unknown; teacher?: { schoolId?: unknown; car?: unknown } }): string | null {
   const s = segment(slot.teacher?.schoolId);
@@ -162,7 +163,7 @@ export class TimeslotsService {
       const record: Record<string, unknown> = { ...slot };
       delete record['booked'];
       writes[path] = record;
-      writes[claim] = pid;
+      writes[claim] = { holder: owner, practice: pid };
       paths.push(path);
     }
     try {

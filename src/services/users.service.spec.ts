@@ -919,7 +919,8 @@ describe('UsersService', () => {
       bed = configureCore(rh.backend);
       ruid = await rh.account('ruled');
       users = TestBed.inject(UsersService);
-      await rh.seed(`users/${ruid}`, userFixture({ uid: ruid }));
+      // Nothing owed for the exam, so the student may save the exam day.
+      await rh.seed(`users/${ruid}`, userFixture({ uid: ruid, matriculaPaid: true, numAttempts: 2 }));
       await rh.seed(`userProgress/${ruid}`, progressFixture());
       await rh.seed(
         `schoolUserInfo/${ruid}-${FIXTURE_SCHOOL}/documentation`,
@@ -937,10 +938,11 @@ describe('UsersService', () => {
       await users.saveExamDate('theory', '2026-09-01');
       await users.clearNotification('menu', 'invite');
       await users.viewDocument('cm');
-      await users.uploadDocs('cm', ['memory://cm.jpeg']);
+      const own = (file: string) => `https://files.tarvo.invalid/v0/o/${ruid}%2F${file}?alt=media&token=a1`;
+      await users.uploadDocs('cm', [own('cm.jpeg')]);
       await users.sendDocument('cm');
       await users.viewDocument('examApplication');
-      await users.saveSignature('examApplication', 'memory://sig2.png');
+      await users.saveSignature('examApplication', own('examApplication_signature'));
       expect(await users.isNew()).toBe(true);
       expect(await rh.value(`users/${ruid}/name`)).toBe('Lu');
       expect(await rh.value(`users/${ruid}/dotNotifications/menu`)).toBeNull();

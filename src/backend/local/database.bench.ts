@@ -1,6 +1,7 @@
 import { LOCAL_BACKEND_MARKER } from './marker';
 import { MemoryKvStore } from './kv-store';
 import { LocalBackend } from './local-backend';
+import { buildSeed } from './seed';
 
 void LOCAL_BACKEND_MARKER;
 
@@ -76,13 +77,62 @@ export async function runBench(log: (line: string) => void): Promise<boolean> {
   for (let i = 0; i < 200; i++) await db.set(`bench/query/c${i}/score`, 2000 + i);
   log(`200 writes into ${M} children with a live limitToLast(10) query: ${fmt(ms(t0), 200)}, ${live.length - 1} query events`);
 
-  const guarded = new LocalBackend({ kv: new MemoryKvStore() });
-  await guarded.ready;
-  const { user } = await guarded.auth.createUserWithEmail('bench@tarvo.test', 'secreto123');
-  const W = 1_000;
-  t0 = performance.now();
-  // A field the rules let a student write on their own record.
-  for (let i = 0; i < W; i++) await guarded.db.set(`users/${user.uid}/lastAccess`, i);
-  log(`${W} client writes checked by the security rules: ${fmt(ms(t0), W)}`);
+  ok = (await benchRules(log)) && ok;
   return ok;
+}
+
+/** Under this median a client write checked by the rules passes; the gate must stay within a few ms. */
+const RULES_WRITE_MS = 3;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const spread = (xs: number[]) => `median ${median(xs).toFixed(3)} ms, range ${Math.min(...xs).toFixed(3)}-${Math.max(...xs).toFixed(3)} ms`;
+
+/**
+ * Client writes checked by the security rules on the demo data: a leaf of the student's own record,
+ * and a pre-booking (practice and claim) whose rules read the student's record and the day's
+ * availability; each pre-booking is removed again as the student would, with the backend off.
+ */
+async function benchRules(log: (line: string) => void): Promise<boolean> {
+  const b = new LocalBackend({ kv: new MemoryKvStore(), seed: () => buildSeed() });
+  await b.ready;
+  const { user } = await b.auth.createUserWithEmail('bench@tarvo.test', 'secreto123');
+  const uid = user.uid;
+  const school = 'autoescuela-centro';
+  const car = 'coche-centro-1';
+  await b.serverDb.update(`users/${uid}`, { uid, school, car, firstPayment: true, new: false });
+  let t0 = performance.now();
+  await b.db.set(`users/${uid}/lastAccess`, 0);
+  log(`first checked client write on the demo data (its nodes converted once): ${ms(t0).toFixed(1)} ms`);
+
+  const leaf: number[] = [];
+  for (let i = 1; i <= 1_000; i++) {
+    t0 = performance.now();
+    await b.db.set(`users/${uid}/lastAccess`, i);
+    leaf.push(ms(t0));
+  }
+  log(`1000 client writes of a user leaf checked by the rules: ${spread(leaf)}`);
+
+  const month = (await b.serverDb.get(`practicesAvailability/${school}/${car}`)).val<Record<string, Record<string, Record<string, { status?: string; timeslots?: Record<string, Record<string, unknown>>; booked?: Record<string, unknown> }>>>>() ?? {};
+  const slots: Array<{ date: string; slot: Record<string, unknown> }> = [];
+  for (const [y, months] of Object.entries(month))
+    for (const [m, days] of Object.entries(months))
+      for (const [d, day] of Object.entries(days)) {
+        if (day.status !== 'open') continue;
+        for (const [start, slot] of Object.entries(day.timeslots ?? {})) if (!day.booked?.[start]) slots.push({ date: `${y}-${m}-${d}`, slot });
+      }
+  const booking: number[] = [];
+  for (const { date, slot } of slots.slice(0, 200)) {
+    const pid = b.db.newKey(`practices/${uid}`);
+    const claim = `practiceClaims/${school}/${car}/${date.replace(/-/g, '/')}/${slot['start']}`;
+    const record = { ...slot, date, status: 'pre-booked', timestamp: 0, free: true };
+    t0 = performance.now();
+    await b.db.update('/', { [`practices/${uid}/${pid}`]: record, [claim]: { holder: uid, practice: pid } });
+    booking.push(ms(t0));
+    await b.db.remove(`practices/${uid}/${pid}`);
+    await b.serverDb.remove(claim);
+  }
+  log(`${booking.length} pre-bookings (practice and claim) checked by the rules: ${spread(booking)}`);
+  const within = median(leaf) <= RULES_WRITE_MS && median(booking) <= RULES_WRITE_MS && booking.length > 0;
+  if (!within) log(`a checked write takes more than ${RULES_WRITE_MS} ms (median)`);
+  return within;
 }

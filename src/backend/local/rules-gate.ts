@@ -1,8 +1,9 @@
-import { create, ruleset, Ruleset } from 'targaryen/lib/database';
+import { create, DataNode, ruleset, Ruleset, store } from 'targaryen/lib/database';
 import RULES from '../../../database.rules.json';
 import { Actor, AccessGate, Change } from './database';
-import { getAt, Json, setAt } from './json';
+import { isObject, Json, JsonObject } from './json';
 import { LOCAL_BACKEND_MARKER } from './marker';
+import { ALL, refsAt, RuleRefs, ruleRefs } from './rules-refs';
 
 void LOCAL_BACKEND_MARKER;
 
@@ -11,21 +12,26 @@ void LOCAL_BACKEND_MARKER;
  * named "os" in package.json is the browser polyfill os-browserify, which every builder resolves.)
  *
  * The security rules of the hosted database (database.rules.json), evaluated on the client's reads and
- * writes by the offline rules evaluator.
+ * writes by the offline rules evaluator, against the same data the hosted database would use: every
+ * top-level node that the rules evaluated for the operation can reach (`rules-refs.ts` reads that from
+ * the rule texts: `root.child('users')`, a `data.parent()` chain that climbs to the root, ...) and every
+ * node the operation touches. When a rule reaches a node it cannot name, the whole database is used.
  *
- * The evaluator copies the data it is given, so it gets only the part the rules look at: for a write,
- * the nodes two levels deep that the write touches; for any operation, the caller's own user record
- * (the school of the documentation rules). The rules file keeps to that: its read rules look only at
- * `auth` and that user record, its write rules only at data inside the written per-user node.
+ * The evaluator wants its own immutable tree. The database's tree is copy-on-write, so each stored
+ * object is converted once and kept (weakly) by identity: after a write only the objects on the
+ * written paths are new, and a check costs about the length of those paths, not the database's size.
  */
 export class RulesGate implements AccessGate {
   private readonly rules: Ruleset;
+  private readonly refs: RuleRefs;
+  private readonly nodes = new WeakMap<JsonObject, DataNode>();
 
   constructor(
-    rules: object = RULES,
+    rules: { rules: Record<string, unknown> } = RULES,
     private readonly now: () => number = Date.now,
   ) {
     this.rules = ruleset(rules);
+    this.refs = ruleRefs(rules.rules);
   }
 
   private auth(actor: Actor): object | null {
@@ -34,35 +40,47 @@ export class RulesGate implements AccessGate {
     return { uid: actor.uid, provider: token['provider'] ?? 'password', token: { ...token, sub: actor.uid } };
   }
 
-  private slice(root: Json, paths: ReadonlyArray<readonly string[]>, actor: Actor): Json {
-    let out: Json = null;
-    for (const segs of paths) {
-      const cut = segs.slice(0, Math.min(segs.length, 2));
-      out = setAt(out, cut, getAt(root, cut));
+  /** The evaluator's node of a stored value; objects are converted once. */
+  private node(value: Json): DataNode {
+    if (!isObject(value)) return store(value);
+    let node = this.nodes.get(value);
+    if (!node) {
+      const children: Record<string, DataNode> = {};
+      for (const key of Object.keys(value)) children[key] = this.node(value[key]);
+      node = store(children);
+      this.nodes.set(value, node);
     }
-    if (actor.uid) out = setAt(out, ['users', actor.uid], getAt(root, ['users', actor.uid]));
-    return out;
+    return node;
+  }
+
+  /** The database as the evaluator sees it: the named top-level nodes, or all of it. */
+  private view(root: Json, names: ReadonlySet<string>): DataNode {
+    if (names.has(ALL) || !isObject(root)) return this.node(root);
+    const top: Record<string, DataNode> = {};
+    for (const name of names) {
+      const child = root[name];
+      if (child !== undefined) top[name] = this.node(child);
+    }
+    return store(top);
   }
 
   canRead(segs: readonly string[], root: Json, actor: Actor): boolean {
-    const db = create(this.rules, this.slice(root, [], actor), this.now()).as(this.auth(actor));
+    const names = refsAt(this.refs, segs, false);
+    const db = create(this.rules, this.view(root, names), this.now()).as(this.auth(actor));
     return db.read(`/${segs.join('/')}`).allowed;
   }
 
   canWrite(changes: readonly Change[], oldRoot: Json, _newRoot: Json, actor: Actor): boolean {
+    if (changes.some(([segs]) => segs.length === 0)) return false;
+    const names = new Set<string>();
+    for (const [segs] of changes) {
+      names.add(segs[0]);
+      for (const name of refsAt(this.refs, segs, true)) names.add(name);
+    }
     const now = this.now();
-    const db = create(
-      this.rules,
-      this.slice(
-        oldRoot,
-        changes.map(([s]) => s),
-        actor,
-      ),
-      now,
-    ).as(this.auth(actor));
+    const db = create(this.rules, this.view(oldRoot, names), now).as(this.auth(actor));
     if (changes.length === 1) {
       const [segs, value] = changes[0];
-      if (segs.length === 0) return false;
       return db.write(`/${segs.join('/')}`, value, { now }).allowed;
     }
     const patch: Record<string, unknown> = {};

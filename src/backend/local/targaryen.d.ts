@@ -11,6 +11,9 @@ declare module 'targaryen/lib/database' {
     update(path: string, patch: Record<string, unknown>, now?: number): RuleResult;
   }
   export type Ruleset = object;
+  /** An immutable data tree of the evaluator; plain values and trees of such nodes convert into one. */
+  export type DataNode = object;
   export function create(rules: object, data: unknown, now?: number): RuleDatabase;
   export function ruleset(rules: object): Ruleset;
+  export function store(data: unknown): DataNode;
 }

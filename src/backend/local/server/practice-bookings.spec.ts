@@ -77,7 +77,8 @@ describe('practice bookings job', () => {
 
   const claimOf = (record: { date: string; start: string; teacher: { schoolId: string; car: string } }) =>
     `practiceClaims/${record.teacher.schoolId}/${record.teacher.car}/${record.date.replace(/-/g, '/')}/${record.start}`;
-  const prebook = (pid: string, record: ReturnType<typeof practice>) => b.db.update('/', { [`practices/${uid}/${pid}`]: record, [claimOf(record)]: pid });
+  const prebook = (pid: string, record: ReturnType<typeof practice>) =>
+    b.db.update('/', { [`practices/${uid}/${pid}`]: record, [claimOf(record)]: { holder: uid, practice: pid } });
   const taken = async (pid: string) => {
     await vi.waitFor(async () => expect(await val(`${day}/booked/9:00`)).toBe(pid));
   };
@@ -184,6 +185,16 @@ describe('practice bookings job', () => {
       await new Promise((r) => setTimeout(r, 30));
       expect(await val(`practices/${uid}/p1/status`)).toBe('booked');
     });
+  });
+
+  it("keeps a slot taken when another student's record of the same practice id is removed", async () => {
+    await b.serverDb.update('/', { 'practiceClaims/s1/c1/2026/05/07/9:00': { holder: uid, practice: 'p1' }, [`${day}/booked/9:00`]: 'p1' });
+    // Past the rules a second student files the first one's practice id for that slot, then removes it.
+    await b.db.set('practices/luis/p1', practice('2026-05-07', '9:00'));
+    await b.db.remove('practices/luis/p1');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await val('practiceClaims/s1/c1/2026/05/07/9:00')).toEqual({ holder: uid, practice: 'p1' });
+    expect(await val(`${day}/booked/9:00`)).toBe('p1');
   });
 
   it('refuses the counts, the taken slots and the time limits to the student', async () => {

@@ -84,9 +84,9 @@ function slotPaths(p: Practice): { day: string; claim: string; start: string } |
   };
 }
 
-/** Whether the claim stored at a slot is the one practice `pid` holds. */
-function claimHeld(stored: unknown, pid: string): boolean {
-  return stored === pid || (isObject(stored as Json) && (stored as { pid?: unknown }).pid === pid);
+/** Whether a stored claim is the one that this student's practice holds. */
+function heldBy(claim: Json, uid: string, pid: string): boolean {
+  return isObject(claim) && claim['holder'] === uid && claim['practice'] === pid;
 }
 
 const practicesOf = (root: Json, uid: string): Record<string, Json> => {
@@ -156,7 +156,8 @@ function refusal(p: Practice, pid: string, student: Student, day: AvailabilityDa
  *   and is held unpaid for a while (`PracticeHolds`); it is removed again when it names a slot the day
  *   does not offer, at another price, already taken or begun, on a closed day, of another school or
  *   car than the student's, before the student's first payment, or over the day or week limit;
- * - a removed practice (pre-booked or booked) frees its slot and its claim;
+ * - a removed practice (pre-booked or booked) frees its slot and its claim, when the claim is held by
+ *   that practice of that student (a practice the backend filed without a claim frees the slot it took);
  * - `practicesCount` of the user record follows the student's coming practices.
  */
 export async function settlePractices(
@@ -173,8 +174,11 @@ export async function settlePractices(
   for (const [pid, value] of Object.entries(before)) {
     if (pid in after || !isObject(value)) continue;
     const where = slotPaths(value as Practice);
-    if (!where) continue;
-    if (claimHeld((await db.get(where.claim)).val(), pid)) writes[where.claim] = null;
+    // Filed again since (the jobs run behind the writes): the slot stays taken.
+    if (!where || (await db.get(`practices/${uid}/${pid}`)).exists()) continue;
+    const claim = (await db.get(where.claim)).val<Json>();
+    if (claim !== null && !heldBy(claim, uid, pid)) continue;
+    if (claim !== null) writes[where.claim] = null;
     if ((await db.get(`${where.day}/booked/${where.start}`)).val() === pid) writes[`${where.day}/booked/${where.start}`] = null;
   }
   // The backend's own writes (tests, imports) are taken as they are.
@@ -195,7 +199,7 @@ export async function settlePractices(
       if (why) {
         console.warn(`Pre-booking ${pid} of ${uid} ${why}; it is removed`);
         writes[`practices/${uid}/${pid}`] = null;
-        if (where && claimHeld((await db.get(where.claim)).val(), pid)) writes[where.claim] = null;
+        if (where && heldBy((await db.get(where.claim)).val<Json>(), uid, pid)) writes[where.claim] = null;
         continue;
       }
       tally.add(p);

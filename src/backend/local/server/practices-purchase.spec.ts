@@ -37,15 +37,18 @@ async function file(payment: Record<string, unknown>, products: Record<string, u
 
 const billed = (pid: string, price: number) => ({ pid, timestamp: 1, billed_price: price });
 
-beforeEach(async () => {
-  b = createTestBackend({ rules: true });
+/** A student with three pre-bookings; without the rules, the purchase job is all that checks a filing. */
+async function start(rules: boolean): Promise<void> {
+  b = createTestBackend({ rules });
   await b.ready;
   uid = (await b.auth.createUserWithEmail('ana@tarvo.test', 'secreto123')).user.uid;
   await b.serverDb.set(`users/${uid}`, { uid, name: 'Ana', readonly: { wallet: { amount: 30 }, bag: { amount: 1 } } });
   await practice('p1', 20);
   await practice('p2', 20);
   await practice('p3', 25);
-});
+}
+
+beforeEach(() => start(true));
 
 describe('paying pre-booked practices', () => {
   it('books them with where their value came from and takes the bag and the wallet share', async () => {
@@ -67,7 +70,8 @@ describe('paying pre-booked practices', () => {
     ['a practice that does not exist', { amount: 20, nonce }, { 'practice-20': { amount: 1, practices: [billed('nope', 20)] } }],
     ['a count that differs from the practices listed', { amount: 20, nonce }, { 'practice-20': { amount: 2, practices: [billed('p1', 20)] } }],
     ['a billed price that differs from the entry', { amount: 0, nonce: null }, { 'practice-0': { amount: 1, practices: [billed('p2', 20)] } }],
-  ])('refuses %s and books nothing', async (_label, payment, products) => {
+  ])('refuses %s and books nothing, even past the rules', async (_label, payment, products) => {
+    await start(false);
     expect(await file(payment, products)).toBe('rejected');
     expect(await val(`practices/${uid}/p1/status`)).toBe('pre-booked');
     expect(await val(`users/${uid}/readonly/bag/amount`)).toBe(1);
@@ -85,7 +89,8 @@ describe('paying pre-booked practices', () => {
     expect(await val(`practices/${uid}/p3/paid`)).toBe(25);
   });
 
-  it('refuses to pay again for a practice already booked', async () => {
+  it('refuses to pay again for a practice already booked, even past the rules', async () => {
+    await start(false);
     await b.serverDb.set(`practices/${uid}/p2/status`, 'booked');
     expect(await file({ amount: 20, nonce }, { 'practice-20': { amount: 1, practices: [billed('p2', 20)] } })).toBe('rejected');
   });

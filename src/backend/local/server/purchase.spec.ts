@@ -18,12 +18,15 @@ let uid: string;
 const val = async <T = unknown>(path: string) => (await b.serverDb.get(path)).val<T>();
 const nonce = 'tarvo-stand-in-nonce-1';
 
-beforeEach(async () => {
-  b = createTestBackend({ seed: () => buildSeed(), rules: true });
+/** The demo content and a student with 30.70 € in the wallet; without the rules, the job is all that checks a filing. */
+async function start(rules: boolean): Promise<void> {
+  b = createTestBackend({ seed: () => buildSeed(), rules });
   await b.ready;
   uid = (await b.auth.createUserWithEmail('ana@tarvo.test', 'secreto123')).user.uid;
   await b.serverDb.set(`users/${uid}`, { uid, name: 'Ana', regionType: 'A', readonly: { wallet: { amount: 30.7 }, bag: { amount: 1 } } });
-});
+}
+
+beforeEach(() => start(true));
 
 /** Files a purchase as the student and waits for the backend's verdict. */
 async function file(payment: Record<string, unknown>, products: Record<string, unknown>, extra: Record<string, unknown> = {}): Promise<string> {
@@ -49,10 +52,14 @@ describe('purchase processing', () => {
     ['50 cents without a nonce', { amount: 0.5, nonce: null }, { sticker: { amount: 1 } }, 'rejected'],
     ['50 cents by card', { amount: 0.5, nonce }, { sticker: { amount: 1 } }, 'accepted'],
     ['the declined test card', { amount: 49, nonce: 'tarvo-stand-in-nonce-declined-2' }, { 'matricula-split': { amount: 1 } }, 'rejected'],
-    ['a product the catalogue lacks', { amount: 10, nonce }, { 'regalo-gratis': { amount: 1 } }, 'rejected'],
     ['nothing left to pay, no nonce', { amount: 0, nonce: null, wallet: 30 }, { 'practice-30': { amount: 1 } }, 'accepted'],
   ])('%s: %s', async (_name, payment, products, verdict) => {
     expect(await file(payment, products)).toBe(verdict);
+  });
+
+  it('rejects a product the catalogue lacks, even past the rules', async () => {
+    await start(false);
+    expect(await file({ amount: 10, nonce }, { 'regalo-gratis': { amount: 1 } })).toBe('rejected');
   });
 
   it('after an accepted course purchase writes the flags, the pack and the wallet, all server-owned', async () => {
@@ -93,8 +100,8 @@ describe('purchase processing', () => {
 
   it('two purchases filed at once cannot spend the same wallet twice', async () => {
     const verdicts = await Promise.all([
-      file({ amount: 4, nonce, wallet: 30 }, { 'practice-34': { amount: 1 } }),
-      file({ amount: 4, nonce, wallet: 30 }, { 'practice-34': { amount: 1 } }),
+      file({ amount: 64.05, nonce, wallet: 30 }, { tasas: { amount: 1 } }),
+      file({ amount: 64.05, nonce, wallet: 30 }, { tasas: { amount: 1 } }),
     ]);
     expect(verdicts.sort()).toEqual(['accepted', 'rejected']);
     expect(await val(`users/${uid}/readonly/wallet/amount`)).toBeCloseTo(0.7);

@@ -100,7 +100,9 @@ describe('documents to sign', () => {
 
   it('an address written without a stored signature image is not accepted', async () => {
     await paidStudent();
-    await b.db.set(`${docs}/contract/signature`, 'https://example.com/firma.png');
+    await expect(b.db.set(`${docs}/contract/signature`, 'https://example.com/firma.png')).rejects.toThrow(/PERMISSION_DENIED/);
+    // An address in the own folder that names no stored file.
+    await b.db.set(`${docs}/contract/signature`, `https://files.tarvo.invalid/v0/o/${uid}%2Fcontract_signature?alt=media&token=zz`);
     await settle();
     expect(await val(`${docs}/contract/status`)).toBeNull();
   });
