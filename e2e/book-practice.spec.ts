@@ -130,7 +130,7 @@ async function asStudent(page: Page, writes: Array<[string, Record<string, unkno
   }, writes);
 }
 
-test("a second student can neither take nor free the first student's slot", async ({ page }) => {
+test("a second student can neither take nor free the first student's slot", async ({ page, expectConsoleError }) => {
   await page.goto('/');
   await resetBackend(page);
   const first = await paidStudent(page);
@@ -156,7 +156,9 @@ test("a second student can neither take nor free the first student's slot", asyn
   expect(claim.holder).toBe(first.uid);
   const slot = (await getPath(page, `practices/${first.uid}/${claim.practice}`)) as Record<string, unknown>;
 
-  // Another paid student of the same school and car, who can read the slot's claim, tries it all.
+  // Another paid student of the same school and car, who can read the slot's claim, tries it all. The
+  // switch of account ends the first student's live reads, which the database refuses the new one.
+  expectConsoleError(new RegExp(`PERMISSION_DENIED: Permission denied at /\\w+/${first.uid}`));
   const second = await paidStudent(page, 'Pablo');
   await signIn(page, second.email, second.password);
   const outcomes = await asStudent(page, [
