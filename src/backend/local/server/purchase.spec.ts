@@ -115,7 +115,8 @@ describe('what a purchase may buy', () => {
     ['a coupon on single practices', { amount: 25, nonce, coupon: 'BIENVENIDA5' }, { 'practice-30': { amount: 1 } }],
     ['a 0 € practice listing no practices', { amount: 0, nonce: null }, { 'practice-0': { amount: 1 } }],
     ['a free entry beside a paid one', { amount: 49, nonce }, { 'matricula-split': { amount: 1 }, 'practice-0': { amount: 1 } }],
-  ])('refuses %s and sets nothing', async (_case, payment, products) => {
+  ])('refuses %s and sets nothing, even past the rules', async (_case, payment, products) => {
+    await start(false);
     const user = await val(`users/${uid}`);
     expect(await file(payment, products)).toBe('rejected');
     expect(await val(`users/${uid}`)).toEqual(user);
