@@ -142,8 +142,8 @@ describe('TimeslotsService', () => {
     const slots = toBook('9:00', '11:00');
     const paths = await service.book(uid, slots);
     expect(await service.awaitBackend(paths, slots)).toEqual([]);
-    // The backend takes no slot of a student before the first payment.
-    await b.serverDb.set(`users/${uid}/firstPayment`, null);
+    // The backend refuses a fourth practice of one day, which the rules cannot count.
+    await b.serverDb.set(`practices/${uid}/x1`, { ...slot('16:00'), date: DAY, status: 'booked' });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const more = toBook('12:00');
     expect(await service.awaitBackend(await service.book(uid, more), more)).toEqual(more);
