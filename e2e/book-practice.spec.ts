@@ -178,7 +178,9 @@ test("a second student can neither take nor free the first student's slot", asyn
   expect(await getPath(page, `practicesAvailability/${SCHOOL}/${CAR}/${ymd}/booked/9:00`)).toBe(claim.practice);
   expect(await getPath(page, `practices/${second.uid}`)).toBeNull();
   await page.reload();
-  await page.locator('page-practices ion-button.book').click({ timeout: 20_000 });
+  // The home kept from the last visit may show until the live one replaces it.
+  await expect(page.locator('page-practices ion-button.book')).toHaveCount(1, { timeout: 20_000 });
+  await page.locator('page-practices ion-button.book').click();
   const again = activePage(page, 'page-book-practice');
   await expect(again.locator('month-calendar')).toBeVisible();
   if (target.month !== now.getMonth()) await again.getByRole('button', { name: 'Mes siguiente' }).click();
