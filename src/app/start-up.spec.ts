@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { BACKEND } from '../backend/port';
 import { IS_NATIVE } from '../platform/platform';
+import { CapacitorPushMessaging, PUSH_MESSAGING, PushClient, PushMessaging } from '../platform/push/push';
 import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
 import { ConfigService } from '../services/config.service';
 import { Events } from '../services/events.service';
@@ -95,6 +96,8 @@ interface SetUpOptions {
   setRoot?: (name: string) => Promise<boolean>;
   /** What the last run kept of a student's home (none unless told). */
   kept?: KeptHome | null;
+  /** Runs the real notifications manager on this push facility instead of a fake one. */
+  push?: PushMessaging;
 }
 
 function setUp(options: SetUpOptions = {}) {
@@ -154,10 +157,12 @@ function setUp(options: SetUpOptions = {}) {
         },
       },
       { provide: SupportService, useValue: { init: async (...args: unknown[]) => void calls.support.push(args) } },
-      {
-        provide: NotificationsManagerService,
-        useValue: { start: (cb: (t: string) => void) => (calls.pushStarted++, (giveToken = cb)), listen: (uid: string) => calls.listen.push(uid), stopAll: () => calls.listen.push('<stopped>') },
-      },
+      options.push
+        ? { provide: PUSH_MESSAGING, useValue: options.push }
+        : {
+            provide: NotificationsManagerService,
+            useValue: { start: (cb: (t: string) => void) => (calls.pushStarted++, (giveToken = cb)), listen: (uid: string) => calls.listen.push(uid), stopAll: () => calls.listen.push('<stopped>') },
+          },
       {
         provide: NavigationService,
         useValue: {
@@ -174,7 +179,7 @@ function setUp(options: SetUpOptions = {}) {
       { provide: IS_NATIVE, useValue: !!options.native },
       { provide: SPLASH_SCREEN, useValue: { hide: async () => void calls.splash++ } },
       { provide: ProgressReporterService, useValue: { start: () => void calls.reporter++ } },
-      { provide: BACKEND, useValue: { connect: () => void calls.connect++ } },
+      { provide: BACKEND, useValue: { connect: () => void calls.connect++, db: { onChildAdded: () => () => undefined } } },
     ],
   });
   const startUp = TestBed.inject(StartUpService);
@@ -557,6 +562,28 @@ describe('start-up on a phone and in a browser', () => {
     ]);
     users.signIn({ uid: 'u2', intro: false });
     expect(users.updates.slice(2).map((u) => (u as { registrationToken: string }).registrationToken)).toEqual(['tok-1', 'tok-2']);
+  });
+
+  it('on a phone: the push plugin\'s token, and the one it issues later, land in the user record', async () => {
+    let registered!: (event: { value: string }) => void;
+    const plugin = {
+      checkPermissions: async () => ({ receive: 'granted' }),
+      requestPermissions: async () => ({ receive: 'granted' }),
+      addListener: async (name: string, listener: (event: { value: string }) => void) => {
+        if (name === 'registration') registered = listener;
+        return { remove: async () => undefined };
+      },
+      register: async () => void setTimeout(() => registered({ value: 'fcm-1' }), 0),
+    };
+    const push = new CapacitorPushMessaging('42', true, { load: async () => ({ plugin: plugin as unknown as PushClient }), after: () => Promise.resolve() });
+    const { users } = setUp({ native: true, push });
+    users.signIn({ uid: 'u1', intro: false });
+    await vi.waitFor(() => expect(users.updates).toEqual([{ lastAccess: expect.any(Number), registrationToken: 'fcm-1' }]));
+    registered({ value: 'fcm-2' });
+    expect(users.updates).toEqual([
+      { lastAccess: expect.any(Number), registrationToken: 'fcm-1' },
+      { lastAccess: expect.any(Number), registrationToken: 'fcm-2' },
+    ]);
   });
 
   it('on a phone: a signed-in user without a record gets no token registration; a refused save is only logged', async () => {

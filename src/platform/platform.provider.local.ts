@@ -10,7 +10,10 @@ import { CardSheetDropIn } from './card-drop-in/card-sheet';
 import { CRASH_REPORTER, RecordingCrashReporter } from './crash-reporter/crash-reporter';
 import { DOCUMENT_READER } from './document-reader/document-reader';
 import { LocalDocumentReader } from './document-reader/stand-in-reader';
+import { INTERSTITIAL_ADS, StandInInterstitialAds } from './interstitial-ads/interstitial-ads';
+import { PUSH_MESSAGING, StandInPushMessaging } from './push/push';
 import { REMOTE_CONFIG, StandInRemoteConfig } from './remote-config/remote-config';
+import { FACEBOOK_SIGN_IN, GOOGLE_SIGN_IN, StandInFacebookSignIn, StandInGoogleSignIn } from './social-sign-in/social-sign-in';
 import { StandInSupportChat, SUPPORT_CHAT } from './support-chat/support-chat';
 
 /**
@@ -36,5 +39,9 @@ export function providePlatform(): EnvironmentProviders {
     { provide: SUPPORT_CHAT, useFactory: () => new StandInSupportChat() },
     // the invented card of the camera scan; chosen photos are read by the installed app's reader
     { provide: DOCUMENT_READER, useFactory: () => new LocalDocumentReader(inject(CAMERA)) },
+    { provide: PUSH_MESSAGING, useFactory: () => new StandInPushMessaging() },
+    { provide: INTERSTITIAL_ADS, useFactory: () => new StandInInterstitialAds() },
+    { provide: GOOGLE_SIGN_IN, useFactory: () => new StandInGoogleSignIn() },
+    { provide: FACEBOOK_SIGN_IN, useFactory: () => new StandInFacebookSignIn() },
   ]);
 }

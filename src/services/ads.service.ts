@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { FacilityOffError } from '../platform/native-plugin';
 import { INTERSTITIAL_ADS } from '../platform/interstitial-ads/interstitial-ads';
 import { ConfigService } from './config.service';
 
@@ -27,7 +28,10 @@ export class AdsService {
       this.plugin
         .load(adUnit)
         .then(() => this.plugin.show())
-        .catch((error) => console.error(`[ads] interstitial ${name} failed`, error));
+        .catch((error) => {
+          // An off network has said so once already.
+          if (!(error instanceof FacilityOffError)) console.error(`[ads] interstitial ${name} failed`, error);
+        });
     });
   }
 }

@@ -1,4 +1,9 @@
 import { InjectionToken } from '@angular/core';
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
+import { environment } from '../../environments/environment';
+import { ClientLoading, LazyClient } from '../lazy-client';
+import { Held } from '../native-plugin';
+import { isNative } from '../platform';
 import { CallLog } from '../recorder';
 
 export type Unsubscribe = () => void;
@@ -19,7 +24,7 @@ export interface PushMessaging {
  * plays a token refresh.
  */
 export class StandInPushMessaging implements PushMessaging {
-  readonly log = new CallLog();
+  readonly log = new CallLog('tarvo-stand-in:push');
   token: string | null = null;
   permission = true;
   private readonly handlers: ((token: string) => void)[] = [];
@@ -50,7 +55,86 @@ export class StandInPushMessaging implements PushMessaging {
   }
 }
 
+/** The parts of the push plugin the app uses. */
+export type PushClient = Pick<PushNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'register' | 'addListener'>;
+
+/**
+ * Push notifications on a phone through the Capacitor plugin (Firebase Cloud Messaging on Android,
+ * the Apple push service on iOS), loaded once the first screen is up. The token arrives after
+ * registration, which follows a granted permission; later tokens go to the refresh handlers. Off
+ * outside a phone or without the project's sender id: no permission is asked and no token answered.
+ */
+export class CapacitorPushMessaging implements PushMessaging {
+  private readonly client = new LazyClient<Held<PushClient>>('push');
+  private current: string | null = null;
+  /** Settles with the first token of this run, or null when registration failed. */
+  private first: Promise<string | null> | null = null;
+  private settleFirst: ((token: string | null) => void) | null = null;
+  private readonly handlers = new Set<(token: string) => void>();
+
+  constructor(
+    senderId: string,
+    onPhone: boolean,
+    loading: ClientLoading<Held<PushClient>> = { load: () => import('@capacitor/push-notifications').then((m) => ({ plugin: m.PushNotifications })) },
+  ) {
+    if (!onPhone) this.client.off('only on a phone');
+    else if (!senderId) this.client.off('no push sender id in this build (firebase.messagingSenderId)');
+    else this.client.start(loading, (held) => held);
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const held = await this.client.ask((client) => client, null);
+    if (!held) return false;
+    const push = held.plugin;
+    let { receive } = await push.checkPermissions();
+    if (receive === 'prompt' || receive === 'prompt-with-rationale') ({ receive } = await push.requestPermissions());
+    if (receive !== 'granted') return false;
+    await this.register(push);
+    return true;
+  }
+
+  async getToken(): Promise<string | null> {
+    // While the first token is on its way, wait for it.
+    return this.settleFirst ? this.first : this.current;
+  }
+
+  onTokenRefresh(handler: (token: string) => void): Unsubscribe {
+    if (this.client.isOff) return () => undefined;
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+
+  private async register(push: PushClient): Promise<void> {
+    if (this.first) return;
+    this.first = new Promise((resolve) => (this.settleFirst = resolve));
+    await push.addListener('registration', ({ value }) => this.issued(value));
+    await push.addListener('registrationError', ({ error }) => {
+      console.error('[push] registration failed', error);
+      this.settle(null);
+    });
+    try {
+      await push.register();
+    } catch (error) {
+      console.error('[push] registration failed', error);
+      this.settle(null);
+    }
+  }
+
+  private issued(token: string): void {
+    if (!token || token === this.current) return;
+    const isFirst = this.settleFirst !== null;
+    this.current = token;
+    if (isFirst) this.settle(token);
+    else for (const handler of [...this.handlers]) handler(token);
+  }
+
+  private settle(token: string | null): void {
+    this.settleFirst?.(token);
+    this.settleFirst = null;
+  }
+}
+
 export const PUSH_MESSAGING = new InjectionToken<PushMessaging>('PUSH_MESSAGING', {
   providedIn: 'root',
-  factory: () => new StandInPushMessaging(),
+  factory: () => new CapacitorPushMessaging(environment.firebase.messagingSenderId, isNative()),
 });
