@@ -10,7 +10,13 @@ export const environment: Environment = {
   production: true,
   backend: 'firebase',
   exposeTestSeams: false,
-  firebase: { ...common.firebase, measurementId: 'G-MADEUP0000' },
+  firebase: { ...common.firebase, measurementId: 'G-MADEUP0000', messagingSenderId: '000000000000' },
+  googleWebClientId: '000000000000-madeup.apps.googleusercontent.com',
+  native: {
+    admobAppId: { android: 'ca-app-pub-0000000000000000~0000000000', ios: 'ca-app-pub-0000000000000000~0000000001' },
+    facebookAppId: '000000000000000',
+    facebookClientToken: 'madeup00000000000000000000000000',
+  },
   crashReporterDsn: 'https://0123456789abcdef0123456789abcdef@reports.invalid/4242',
   analytics: {
     ...common.analytics,
