@@ -15,7 +15,7 @@ import { BUILD_ENV } from './build-env.mjs';
  * script or by `npm run build`; a plain `npx ng build` leaves the chunks unmerged (about 20 kB more).
  * All JS holds the outside services' web clients since 2026-12-27 (about 258 kB, loaded only after the
  * first screen or on the payment pages; the card drop-in alone is 125 kB): 883.1 then, 895.3 with the
- * identity card's reader.
+ * identity card's reader, 900.5 with the phone plugins' providers (push, interstitial ads, sign-in).
  */
 export const BUDGETS = { initialJs: 152, allJs: 910, css: 5.5 };
 

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { registerPlugin } from '@capacitor/core';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { environment } from '../../environments/environment';
 import { ClientLoading, LazyClient } from '../lazy-client';
@@ -75,7 +76,7 @@ export class CapacitorPushMessaging implements PushMessaging {
   constructor(
     senderId: string,
     onPhone: boolean,
-    loading: ClientLoading<Held<PushClient>> = { load: () => import('@capacitor/push-notifications').then((m) => ({ plugin: m.PushNotifications })) },
+    loading: ClientLoading<Held<PushClient>> = { load: async () => ({ plugin: registerPlugin<PushNotificationsPlugin>('PushNotifications') }) },
   ) {
     if (!onPhone) this.client.off('only on a phone');
     else if (!senderId) this.client.off('no push sender id in this build (firebase.messagingSenderId)');
