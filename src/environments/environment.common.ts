@@ -44,11 +44,13 @@ export const common: Omit<Environment, 'production' | 'backend' | 'exposeTestSea
     android: 'https://play.google.com/store/apps/details?id=app.tarvo',
     ios: 'https://apps.apple.com/es/app/tarvo/id0000000000',
   },
+  // The operator's contact and company data below are placeholders (NIF, address, registry entry, phone,
+  // e-mail addresses): replace them with the operator's own before a release.
   contact: { email: 'hola@tarvo.app', phone: '+34 910 000 000' },
   company: {
     name: 'Tarvo',
     legalName: 'Tarvo Formación Vial S.L.',
-    cif: 'B00000000',
+    nif: 'B00000000',
     address: 'Calle Mayor 1, 28013 Madrid',
     street: 'Calle Mayor 1',
     postalCode: '28013',

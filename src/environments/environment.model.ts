@@ -56,7 +56,8 @@ export interface Environment {
   company: {
     name: string;
     legalName: string;
-    cif: string;
+    /** The tax number (NIF). */
+    nif: string;
     address: string;
     /** The parts of the registered address and the registry entry, as the legal texts show them. */
     street: string;
