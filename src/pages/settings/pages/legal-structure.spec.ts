@@ -1,7 +1,6 @@
 import { Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { NavigationService } from '../../../app/navigation.service';
 import { environment } from '../../../environments/environment';
+import { plainText as text, renderLegalText as render } from '../../../testing/legal-text';
 import { PracticesTosPage } from '../../practices-tos/practices-tos.page';
 import { TosInvitePage } from '../../tos-invite/tos-invite.page';
 import { TosWalletPage } from '../../tos-wallet/tos-wallet.page';
@@ -10,16 +9,6 @@ import { FaqPage } from './faq/faq.page';
 import { PrivacyPage } from './privacy/privacy.page';
 import { TosPage } from './tos/tos.page';
 
-/** The page's text as rendered. */
-function render(page: Type<unknown>): HTMLElement {
-  TestBed.configureTestingModule({ providers: [{ provide: NavigationService, useValue: { pop: vi.fn() } }] });
-  const fixture = TestBed.createComponent(page);
-  fixture.detectChanges();
-  const host = fixture.nativeElement as HTMLElement;
-  return host.querySelector('.terms') ?? host.querySelector('ion-content')!;
-}
-
-const text = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim();
 const lines = (el: Element) => el.querySelectorAll('br').length;
 
 interface Section {
@@ -130,7 +119,7 @@ const STRUCTURE: [string, Type<unknown>, Check][] = [
       const cases = list[0].blocks.filter((p) => items(p) > 0);
       expect(cases.map(items)).toEqual([3, 3, 5]);
       expect(cases.map(lines)).toEqual([3, 3, 5]);
-      expect(text(list[3].blocks[1])).toContain(environment.company.cif);
+      expect(text(list[3].blocks[1])).toContain(environment.company.nif);
       expect(root.querySelectorAll('ul, ol, li, table, img, a, button')).toHaveLength(0);
     },
   ],
