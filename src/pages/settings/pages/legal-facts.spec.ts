@@ -26,8 +26,8 @@ const SERVED_ZONES = Object.values(schoolsSeed(Date.now())['examZones'] as Recor
 const FACTS: [string, string, Type<unknown>, string[], RegExp[]][] = [
   ['the cancelling limit', 'PracticesTosPage', PracticesTosPage, [`hasta ${LIMIT} antes de su comienzo`, `En las últimas ${LIMIT} la práctica ya no puede cancelarse`], [/48 horas/, /24 horas/]],
   ['the cancelling limit', 'TosWalletPage', TosWalletPage, [`falten más de ${LIMIT} para su comienzo`, `hasta ${LIMIT} antes de su comienzo`, `hasta ${LIMIT} antes de la práctica`, `En las últimas ${LIMIT}`], [/48 horas/, /24 horas/]],
-  ['the refund destination', 'PracticesTosPage', PracticesTosPage, ['si la práctica salió de la Bolsa de prácticas, vuelve a ella', 'su precio íntegro pasa al Monedero Virtual'], [/la mitad/, /se le devuelve todo su precio/]],
-  ['the refund destination', 'TosWalletPage', TosWalletPage, ['Recibes en el monedero el precio íntegro de la práctica, sin ninguna penalización', 'vuelve a la Bolsa de prácticas, no al monedero'], [/una parte del valor/]],
+  ['the refund destination', 'PracticesTosPage', PracticesTosPage, ['si la práctica salió de la Bolsa de prácticas, vuelve a ella', 'todo lo que se pagó por ella pasa al Monedero Virtual'], [/la mitad/, /se le devuelve todo su precio/]],
+  ['the refund destination', 'TosWalletPage', TosWalletPage, ['Recibes en el monedero todo lo que pagaste por la práctica, sin ninguna penalización', 'vuelve a la Bolsa de prácticas, no al monedero'], [/una parte del valor/]],
   ['the NIF label', 'TosPage', TosPage, [`NIF: ${nif}`, `con NIF ${nif}`], [/\bCIF\b/]],
   ['the NIF label', 'PrivacyPage', PrivacyPage, [`NIF: ${nif}`, `con NIF ${nif}`], [/\bCIF\b/]],
   ['the NIF label', 'ExamTosPage', ExamTosPage, [`con NIF ${nif}`], [/\bCIF\b/]],
