@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_VERSION } from './app-version/app-version';
-import { ProductAnalyticsClient, WebProductAnalytics } from './analytics/product-analytics';
-import { VendorAnalyticsModule, WebVendorAnalytics } from './analytics/vendor-analytics';
-import { AttributionClient, WebAttribution } from './attribution/attribution';
-import { CrashClientModule, WebCrashReporter } from './crash-reporter/crash-reporter';
+import { ProductAnalyticsClient, WebProductAnalytics } from './analytics/web-product-analytics';
+import { VendorAnalyticsModule, WebVendorAnalytics } from './analytics/web-vendor-analytics';
+import { AttributionClient, WebAttribution } from './attribution/web-attribution';
+import { CrashClientModule, WebCrashReporter } from './crash-reporter/web-crash-reporter';
+import { deferred } from './deferred';
 import { IS_NATIVE } from './platform';
 import { FirebaseWebRemoteConfig, REMOTE_CONFIG, RemoteConfigModule } from './remote-config/remote-config';
-import { SupportChatClient, WebSupportChat } from './support-chat/support-chat';
+import { SupportChatClient, WebSupportChat } from './support-chat/web-support-chat';
 import { ConfigService, configValue } from '../services/config.service';
 
 /** A first screen that comes up when the test says so. */
@@ -274,5 +275,37 @@ describe('a facility whose key is left empty', () => {
     await flush();
     expect(loads).not.toHaveBeenCalled();
     info.mockRestore();
+  });
+});
+
+describe('a provider whose code waits in its own chunk', () => {
+  it('hands the calls on in order once the first screen is up, with their answers', async () => {
+    const screen = firstScreen();
+    const calls: unknown[][] = [];
+    const make = vi.fn(async () => ({
+      track: (event: string) => void calls.push(['track', event]),
+      distinctId: async () => 'device-7',
+    }));
+    const proxy = deferred<{ track(event: string): void; distinctId(): Promise<string> }>('product analytics', make, screen.after);
+    proxy.track('first');
+    const id = proxy.distinctId();
+    proxy.track('second');
+    await flush();
+    expect(make).not.toHaveBeenCalled();
+    screen.up();
+    expect(await id).toBe('device-7');
+    expect(calls).toEqual([['track', 'first'], ['track', 'second']]);
+    expect(make).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers empty when its chunk fails to load, says so once, and is no thenable or destroy hook', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const proxy = deferred<{ distinctId(): Promise<string> }>('product analytics', () => Promise.reject(new Error('chunk failed')), async () => undefined);
+    expect(await proxy.distinctId()).toBeUndefined();
+    expect(await proxy.distinctId()).toBeUndefined();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect((proxy as unknown as Record<string, unknown>)['then']).toBeUndefined();
+    expect((proxy as unknown as Record<string, unknown>)['ngOnDestroy']).toBeUndefined();
+    error.mockRestore();
   });
 });
