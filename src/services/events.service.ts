@@ -49,7 +49,8 @@ export class Events {
     return true;
   }
 
-  publish(topic: string, payload?: Payload): void {
+  /** A payload is a flat record, or a date for a topic that carries one ("exam_date_confirmed"). */
+  publish(topic: string, payload?: Payload | Date): void {
     const list = this.topics.get(topic);
     if (!list) return;
     // The stored list is replaced, never mutated, so this snapshot is stable during the loop.

@@ -17,24 +17,37 @@ function parseDay(text: string): Date | null {
 }
 
 // Built on first use, not when the module loads: the road imports the badge on every start, and
-// building a date format is slow on a phone while most starts show no badge at all.
-let dayFormat: Intl.DateTimeFormat | null = null;
-let monthFormat: Intl.DateTimeFormat | null = null;
+// building a date format is slow on a phone while most starts show no badge at all. A day text is
+// formatted in UTC (it is read as its UTC midnight), a moment in the device's zone.
+const formats = new Map<string, Intl.DateTimeFormat>();
+function format(part: 'day' | 'month', dayText: boolean): Intl.DateTimeFormat {
+  const key = `${part}:${dayText}`;
+  let found = formats.get(key);
+  if (!found) {
+    const zone = dayText ? { timeZone: 'UTC' } : {};
+    found = new Intl.DateTimeFormat('es-ES', part === 'day' ? { day: '2-digit', ...zone } : { month: 'long', ...zone });
+    formats.set(key, found);
+  }
+  return found;
+}
 
-/** Day of the month, two digits, in the device's time zone. */
+const isDayText = (date: BadgeDate): boolean => typeof date === 'string' && /^\d{4}-\d{1,2}-\d{1,2}$/.test(date.trim());
+
+/**
+ * Day of the month, two digits: a day text is that very day on every phone; a moment is read in
+ * the device's time zone.
+ */
 export function getDay(date: BadgeDate): string {
   const instant = toInstant(date);
   if (!instant) return '';
-  dayFormat ??= new Intl.DateTimeFormat('es-ES', { day: '2-digit' });
-  return dayFormat.format(instant);
+  return format('day', isDayText(date)).format(instant);
 }
 
-/** Full Spanish month name, lower case, in the device's time zone. */
+/** Full Spanish month name, lower case: of a day text as written, of a moment in the device's time zone. */
 export function getMonth(date: BadgeDate): string {
   const instant = toInstant(date);
   if (!instant) return '';
-  monthFormat ??= new Intl.DateTimeFormat('es-ES', { month: 'long' });
-  return monthFormat.format(instant).toLowerCase();
+  return format('month', isDayText(date)).format(instant).toLowerCase();
 }
 
 /** The exam-date badge: one date as a day over a month. */

@@ -69,6 +69,8 @@ export class MonthCalendarComponent implements OnInit, OnChanges {
   /** Locale of the week-day headings and of the days' spoken labels. */
   readonly locale = input('es-ES');
   readonly currentDateChanged = output<Date>();
+  /** An enabled day was tapped or chosen from the keyboard (Enter or Space). */
+  readonly dayTapped = output<CalendarDay>();
 
   readonly dayTemplate = contentChild(CalendarDayDirective);
 
@@ -140,6 +142,7 @@ export class MonthCalendarComponent implements OnInit, OnChanges {
     // A day of a neighbouring month that fills the grid takes the calendar to that month.
     this.shown.set(civil);
     this.currentDateChanged.emit(cell.date);
+    this.dayTapped.emit(cell);
   }
 
   spokenLabel(cell: CalendarDay): string {

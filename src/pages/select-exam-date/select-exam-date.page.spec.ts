@@ -92,12 +92,14 @@ describe('SelectExamDatePage', () => {
     expect(alertsShown.map((a) => a.message)).toEqual([NOT_OFFERED_TEXT]);
   });
 
-  it('with nothing due the day is saved at once, as the Madrid day, and announced', async () => {
+  it('with nothing due the day is saved at once, as the Madrid day, and announced as a date-time', async () => {
     const { page, users, published, fixture } = setUp(theoryStudent({ matriculaPaid: true }));
     await pick(page);
     await page.doSaveDate();
     expect(users.saveExamDate).toHaveBeenCalledWith('theory', EXAM_DAY);
-    expect(published).toContainEqual(['exam_date_confirmed', { date: EXAM_DAY }]);
+    const announced = published.find(([topic]) => topic === 'exam_date_confirmed')?.[1];
+    expect(announced).toBeInstanceOf(Date);
+    expect((announced as Date).getTime()).toBe(CELL_DATE.getTime());
     fixture.detectChanges();
     expect((fixture.nativeElement as HTMLElement).textContent).toContain('Fecha Confirmada');
   });
@@ -127,7 +129,7 @@ describe('SelectExamDatePage', () => {
     state.deliver({ ...state.user, exam: { theory: { date: EXAM_DAY, confirmed: true } } });
     await vi.waitFor(() => expect(page.saved()).toBe(true));
     expect(users.saveExamDate).not.toHaveBeenCalled();
-    expect(published).toContainEqual(['exam_date_confirmed', { date: EXAM_DAY }]);
+    expect(published).toContainEqual(['exam_date_confirmed', CELL_DATE]);
     fixture.detectChanges();
     expect((fixture.nativeElement as HTMLElement).textContent).toContain('Fecha Confirmada');
   });

@@ -14,8 +14,11 @@ import { UsersService } from '../../services/users.service';
 import { TOAST_HIDE_MS, TOAST_SHOW_MS, feeProducts, hasNoAttempts } from './exam-fees';
 import { Timers } from '../../services/timers';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
+import { emphasizeEnd } from '../../components/alert-emphasis/alert-emphasis';
 
 export const SAVE_FAILED_TEXT = 'No hemos podido guardar tu fecha de examen. Comprueba tu conexión e inténtalo de nuevo.';
+const SAVE_WARNING = 'Una vez confirmada la fecha de examen';
+const SAVE_WARNING_BOLD = 'no se podrá cancelar';
 export const NOT_OFFERED_TEXT = 'Ese día ya no está disponible. Elige otra fecha.';
 
 const MONTH = new Intl.DateTimeFormat('es-ES', { month: 'long', timeZone: 'Europe/Madrid' });
@@ -175,18 +178,19 @@ export class SelectExamDatePage implements OnInit {
     const alert = await this.alerts.create({
       cssClass: 'date',
       header: '¿Deseas seguir adelante?',
-      message: 'Una vez confirmada la fecha de examen <b>no se podrá cancelar</b>',
+      message: `${SAVE_WARNING} ${SAVE_WARNING_BOLD}`,
       buttons: [
         { text: '¡Vamos allá!', handler: () => void this.doSaveDate() },
         { text: 'Volver atrás', role: 'cancel', cssClass: 'cta' },
       ],
     });
+    emphasizeEnd(alert, SAVE_WARNING_BOLD);
     await alert.present();
   }
 
   /** The fee check: with fees due the day waits as pending and the payment page opens; without, it is saved. */
   async doSaveDate(): Promise<void> {
-    const day = this.dayText();
+    const day = this.confirmedDay();
     if (!day) return;
     const user = this.users.current();
     const products = feeProducts({
@@ -216,7 +220,7 @@ export class SelectExamDatePage implements OnInit {
    * failed write leaves the panel unsaved and says so.
    */
   async saveDay(): Promise<void> {
-    const day = this.dayText();
+    const day = this.confirmedDay();
     const confirmed = this.confirmedDate();
     if (!day || !confirmed || this.saved() || this.saving) return;
     this.saving = true;
@@ -229,7 +233,8 @@ export class SelectExamDatePage implements OnInit {
     } finally {
       this.saving = false;
     }
-    this.events.publish('exam_date_confirmed', { date: day });
+    // analytics reads the confirmed day as a date-time
+    this.events.publish('exam_date_confirmed', confirmed);
     this.saved.set(true);
   }
 
@@ -261,7 +266,7 @@ export class SelectExamDatePage implements OnInit {
   /** The confirmed day stands booked in the live user record (the backend books a pending day once its fees are paid). */
   private bookedByBackend(): boolean {
     const booking = this.live().exam?.[this.kind];
-    const day = this.dayText();
+    const day = this.confirmedDay();
     return !!day && !!booking?.confirmed && booking.date === day && !booking.pending;
   }
 
@@ -273,13 +278,12 @@ export class SelectExamDatePage implements OnInit {
    * The day text the booking stores: the practical exam day as the school wrote it, or the Madrid
    * day of the calendar's value (the UTC day of its Madrid noon).
    */
-  private dayText(): string | null {
+  confirmedDay(): string | null {
     const confirmed = this.confirmedDate();
     if (!confirmed) return null;
     if (this.practices) return this.users.getPracticeExamDate() || null;
     return dayKey(confirmed);
   }
-
 
   private async showAlert(message: string): Promise<void> {
     const alert = await this.alerts.create({ message, buttons: ['Aceptar'] });
