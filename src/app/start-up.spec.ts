@@ -447,11 +447,12 @@ describe('invite links', () => {
     ['x:///invites/abc?name=', 'abc', null],
     ['x:///invites/abc?name=%E0%A4%A', 'abc', '%E0%A4%A'],
     ['x:///invites/abc?name=%3Cb%3EAna%0A', 'abc', '<b>Ana'],
+    [`x:///invites/${'a'.repeat(128)}?name=Ana`, 'a'.repeat(128), 'Ana'],
   ])('%s gives %s / %s', (link, refereeId, refereeName) => {
     expect(parseInviteLink(link)).toEqual({ refereeId, refereeName });
   });
 
-  it.each([['tarvo://invites/abc?name=Ana'], ['x:///invites/ab-c?name=Ana'], ['x:///invite/abc?name=Ana'], [''], [undefined]])(
+  it.each([[`x:///invites/${'a'.repeat(129)}?name=Ana`], ['tarvo://invites/abc?name=Ana'], ['x:///invites/ab-c?name=Ana'], ['x:///invite/abc?name=Ana'], [''], [undefined]])(
     '%s is no invite link',
     (link) => {
       expect(parseInviteLink(link)).toBeNull();

@@ -16,12 +16,10 @@ import { UsersService } from '../services/users.service';
 import { NavigationService } from './navigation.service';
 import { PageName } from './page-table';
 import { THEORY_TABS } from './theory-tabs';
+import { Referee, parseInviteLink } from './invite-link';
 
-/** The inviting user of an invite link. */
-export interface Referee {
-  refereeId: string | null;
-  refereeName: string | null;
-}
+export { parseInviteLink } from './invite-link';
+export type { Referee } from './invite-link';
 
 /** What a user observer delivers: false while nobody is signed in, else the (merged) user record. */
 type Delivery = UserDelivery | null | undefined;
@@ -33,30 +31,6 @@ export const FIRST_PAGE_KEY = 'tarvo.firstPage';
 export function likelyFirstPage(stored: string | null): PageName {
   const choosable: readonly PageName[] = ['LoginPage', 'WelcomePage', 'HomePage', 'IntroPage', 'PreOfferPage'];
   return choosable.find((page) => page === stored) ?? 'LoginPage';
-}
-
-const INVITE = /:\/\/\/invites\/([A-Za-z0-9_]*)\?name=([^&#\s]*)/;
-const MAX_NAME = 80;
-
-/**
- * Reads an invite link (whatever its scheme): ":///invites/<id>?name=<name>". The id is a run of ASCII
- * letters, digits and underscores; the name is the percent-decoded query value, so accents and spaces
- * survive ("Mar%C3%ADa%20Ruiz" is "María Ruiz"), without control characters and at most 80 long.
- * Empty parts become null; a text without the pattern gives null.
- */
-export function parseInviteLink(link: unknown): Referee | null {
-  if (typeof link !== 'string') return null;
-  const match = INVITE.exec(link);
-  if (!match) return null;
-  let name = match[2].replace(/\+/g, ' ');
-  try {
-    name = decodeURIComponent(name);
-  } catch {
-    // a broken escape: keep the text as it came
-  }
-  // eslint-disable-next-line no-control-regex
-  name = name.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, MAX_NAME).trim();
-  return { refereeId: match[1] || null, refereeName: name || null };
 }
 
 /**
@@ -126,6 +100,8 @@ export class StartUpService {
   settledFor: string | null | undefined = undefined;
   /** Whether the latest delivery of the user record was a student with a confirmed record. */
   private hasStudent = false;
+  /** Whether the latest delivery was a new account, whose data the sign-in page is confirming. */
+  private newAccount = false;
   /** The uid the root was (or is being) chosen for since the last sign-out. */
   private chosenFor: string | null = null;
   /** Bumps on every change of the signed-in user, so a late configuration answer cannot act for an earlier one. */
@@ -184,6 +160,7 @@ export class StartUpService {
       // Every delivery, not only the first of a sign-in: a brand-new account turns into a student
       // with a record without signing in again.
       this.hasStudent = !!user && !user.new;
+      this.newAccount = !!user && !!user.new;
     });
     this.events.subscribe('deeplink', (payload?: { deeplink?: unknown }) => this.onDeeplink(payload?.deeplink));
     void Promise.all([this.platform.ready(), this.navIsReady]).then(() => this.onReady());
@@ -330,14 +307,15 @@ export class StartUpService {
 
   /**
    * An invite link keeps the referee for the next signed-out root. It sends the app to the sign-in
-   * page only when nobody is signed in: a signed-in student stays where they are.
+   * page only when nobody is signed in: a signed-in student stays where they are, and a new account on
+   * the confirmation of its data keeps the form as typed (the sign-in page takes the link's referee).
    */
   private onDeeplink(link: unknown): void {
     const referee = parseInviteLink(link);
     if (!referee) return;
     this.referee.refereeId = referee.refereeId;
     this.referee.refereeName = referee.refereeName;
-    if (this.signedIn === false && !this.hasStudent) void this.navigation.setRoot('LoginPage', { ...this.referee });
+    if (this.signedIn === false && !this.hasStudent && !this.newAccount) void this.navigation.setRoot('LoginPage', { ...this.referee });
   }
 
   private onPushToken(token: string): void {

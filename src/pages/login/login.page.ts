@@ -11,6 +11,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons/components';
 import { arrowBack, logoFacebook, logoGoogle, mail } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
+import { Referee, parseInviteLink } from '../../app/invite-link';
 import { SignInComponent } from '../../components/sign-in/sign-in.component';
 import { ConfigService, configValue } from '../../services/config.service';
 import { Events } from '../../services/events.service';
@@ -50,6 +51,11 @@ export class LoginPage implements OnInit {
   /** The invite parameters; a missing one counts as null. */
   readonly refereeId = input(null, { transform: orNull });
   readonly refereeName = input(null, { transform: orNull });
+  /** The referee of an invite link that arrived while this page was up; it wins over the parameters. */
+  private readonly linkedReferee = signal<Referee | null>(null);
+  private readonly referee = computed<Referee>(
+    () => this.linkedReferee() ?? { refereeId: this.refereeId(), refereeName: this.refereeName() },
+  );
 
   readonly signin = signal(false);
   readonly confirm = signal(false);
@@ -86,7 +92,15 @@ export class LoginPage implements OnInit {
 
   ngOnInit(): void {
     const off = this.users.onChange((user) => this.onUser(user));
-    this.destroyRef.onDestroy(() => off());
+    // A link opened while a new account fills in its data keeps the form as typed and its referee.
+    const offLink = this.events.subscribe('deeplink', (payload?: { deeplink?: unknown }) => {
+      const referee = parseInviteLink(payload?.deeplink);
+      if (referee) this.linkedReferee.set(referee);
+    });
+    this.destroyRef.onDestroy(() => {
+      off();
+      offLink();
+    });
   }
 
   enableSignin(): void {
@@ -160,8 +174,7 @@ export class LoginPage implements OnInit {
   async confirmData(): Promise<void> {
     if (this.disabledConfirmButton() || this.submitted()) return;
     const user = this.currentUser();
-    const refereeId = this.refereeId();
-    const refereeName = this.refereeName();
+    const { refereeId, refereeName } = this.referee();
     this.events.publish('new_user', { referred: !!refereeId, refereeId });
     // Only what this view edits: the delivered copy also carries progress, avatar and server-owned parts.
     const confirmed: UserRecord = {
@@ -224,8 +237,8 @@ export class LoginPage implements OnInit {
     // account never sees the previous one's data and no code is checked while nobody may read them.
     const copy: UserRecord = user ? { ...this.currentUser(), ...user } : {};
     this.checkCp(user ? copy.cp : null);
-    copy.refereeId = this.refereeId();
-    copy.refereeName = this.refereeName();
+    copy.refereeId = this.referee().refereeId;
+    copy.refereeName = this.referee().refereeName;
     this.currentUser.set(copy);
     if (user && user.new) this.confirm.set(true);
   }
