@@ -5,8 +5,8 @@ export const SURVEY_SUBMIT = 'form-submit';
 
 /**
  * The survey address as loaded: the configured address (relative ones taken from the app's own
- * address) with the student's e-mail, name and id, each encoded so "+", "&", "#" and spaces arrive as
- * typed. Null when the setting is not an http(s) address.
+ * address, its own query and fragment kept) with the student's e-mail, name and id added to its query,
+ * each encoded so "+", "&", "#" and spaces arrive as typed. Null when the setting is not an http(s) address.
  */
 export function surveyAddress(setting: string, base: string, user: Pick<UserRecord, 'email' | 'name' | 'uid'>): URL | null {
   if (!setting) return null;
@@ -18,8 +18,9 @@ export function surveyAddress(setting: string, base: string, user: Pick<UserReco
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
   const text = (value: unknown) => encodeURIComponent(typeof value === 'string' ? value : '');
-  url.search = `?email=${text(user.email)}&name=${text(user.name)}&uid=${text(user.uid)}`;
-  url.hash = '';
+  // the survey's own query and fragment stay; the student's fields follow its query
+  const own = url.search.replace(/^\?/, '');
+  url.search = `?${own ? `${own}&` : ''}email=${text(user.email)}&name=${text(user.name)}&uid=${text(user.uid)}`;
   return url;
 }
 

@@ -9,7 +9,7 @@ import { CLOSE_AFTER_MS, FeedbackPage } from './feedback.page';
 import { isSurveySubmit, surveyAddress } from './feedback-rules';
 
 describe('survey address and messages', () => {
-  it('adds the student encoded, so plus tags, ampersands, hashes, accents and spaces arrive as typed', () => {
+  it('adds the student to the survey\'s own query, encoded, so plus tags, ampersands, hashes, accents and spaces arrive as typed', () => {
     const url = surveyAddress('https://encuestas.example/f?old=1#top', 'http://127.0.0.1/', {
       email: 'ana+tarvo@correo.es',
       name: 'María José & Co #1',
@@ -18,7 +18,10 @@ describe('survey address and messages', () => {
     expect(url.searchParams.get('email')).toBe('ana+tarvo@correo.es');
     expect(url.searchParams.get('name')).toBe('María José & Co #1');
     expect(url.searchParams.get('uid')).toBe('u/1');
-    expect([...url.searchParams.keys()]).toEqual(['email', 'name', 'uid']);
+    // the survey's own query and fragment stay
+    expect([...url.searchParams.keys()]).toEqual(['old', 'email', 'name', 'uid']);
+    expect(url.searchParams.get('old')).toBe('1');
+    expect(url.hash).toBe('#top');
     expect(url.origin).toBe('https://encuestas.example');
   });
 

@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons/components';
 import { arrowForward, checkmarkCircle } from 'ionicons/icons';
 import { Events } from '../../services/events.service';
 import { UsersService } from '../../services/users.service';
-import { PHONE_LENGTH, isCompletePhone, phoneDigits } from './phone-rules';
+import { isCompletePhone, phoneDigits } from './phone-rules';
 
 export const PHONE_SAVE_FAILED = 'No hemos podido guardar tu teléfono. Revisa tu conexión y vuelve a intentarlo.';
 
@@ -22,7 +22,6 @@ export class PhoneModalPage {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
 
-  readonly maxLength = PHONE_LENGTH;
   readonly phone = signal('');
   readonly phoneSent = signal(false);
   readonly loading = signal(false);
@@ -32,7 +31,10 @@ export class PhoneModalPage {
     addIcons({ arrowForward, checkmarkCircle });
   }
 
-  /** Keeps only digits, at most nine, and shows the field as kept. */
+  /**
+   * Keeps only digits, at most nine, and shows the field as kept. The field has no length limit of its
+   * own: the browser would cut a pasted "612 345 678" to its first nine characters before the spaces go.
+   */
   onInput(event: Event): void {
     const field = event.target as HTMLInputElement;
     const kept = phoneDigits(field.value);
