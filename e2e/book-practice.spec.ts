@@ -184,3 +184,47 @@ test("a second student can neither take nor free the first student's slot", asyn
   );
   expect(seen).toBe(claim.practice);
 });
+
+declare const window: { tarvo?: { nav?: { push(n: string, p?: unknown): Promise<boolean> } } };
+
+// Madrid skips 2:00-2:59 on 28 March 2027 and lives it twice on 31 October 2027: a practice there is a
+// Madrid wall time, the same instant on every phone.
+for (const zone of ['Europe/Madrid', 'America/New_York', 'Asia/Tokyo']) {
+  test.describe(`clock changes on a phone set to ${zone}`, () => {
+    test.use({ timezoneId: zone });
+
+    test('a slot in the skipped hour is not offered; one in the repeated hour is booked at its first instant', async ({ page }) => {
+      await page.goto('/');
+      await resetBackend(page);
+      const student = await paidStudent(page);
+      const slot = (start: string, end: string) => ({ start, end, price: 30, teacher: { schoolId: SCHOOL, car: CAR, name: 'Javier' } });
+      await updatePath(page, `schools/${SCHOOL}/timeslots`, { '2:30': { start: '2:30', end: '3:30' } });
+      for (const ymd of ['2027/03/28', '2027/10/31']) {
+        await updatePath(page, `practicesAvailability/${SCHOOL}/${CAR}/${ymd}`, { price: 30, status: 'open', timeslots: { '2:30': slot('2:30', '3:30'), '9:00': slot('9:00', '10:00') } });
+      }
+      await signIn(page, student.email, student.password);
+      await expect(page.locator('page-practices ion-button.book')).toBeVisible({ timeout: 20_000 });
+      const dayPage = activePage(page, 'page-book-practice-day');
+      const row = (start: string) => dayPage.locator('.slot').filter({ hasText: `Horario: ${start} a` });
+
+      // noon in Madrid of each day, as the month calendar gives it
+      expect(await page.evaluate((day) => window.tarvo!.nav!.push('BookPracticeDayPage', { day, booked: [] }), Date.UTC(2027, 2, 28, 10))).toBe(true);
+      await expect(row('9:00').locator('.status')).toHaveText('Libre');
+      await expect(row('2:30').locator('.status')).toHaveText('No disponible');
+      await row('2:30').locator('.status').click();
+      await expect(row('2:30').locator('.status')).not.toHaveClass(/selected/);
+      await dayPage.locator('back-header').getByRole('button', { name: 'Volver' }).click();
+      await expect(dayPage).toHaveCount(0);
+
+      expect(await page.evaluate((day) => window.tarvo!.nav!.push('BookPracticeDayPage', { day, booked: [] }), Date.UTC(2027, 9, 31, 11))).toBe(true);
+      await expect(row('2:30').locator('.status')).toHaveText('Libre');
+      await row('2:30').locator('.status').click();
+      await expect(row('2:30').locator('.status')).toHaveClass(/selected/);
+      await page.locator('page-book-practice-day ion-footer .continue').click();
+      await expect(dayPage).toHaveCount(0);
+      await expect
+        .poll(async () => Object.values(((await getPath(page, `practices/${student.uid}`)) as Record<string, { start: string; timestamp: number }>) ?? {}).map((p) => [p.start, p.timestamp]))
+        .toEqual([['2:30', Date.parse('2027-10-31T00:30:00Z')]]);
+    });
+  });
+}

@@ -106,7 +106,9 @@ test('pays two pre-booked practices from the bag, the wallet and the card, then 
   await expect(items.nth(0).locator('.fact.time .value')).toHaveText('09:00 a 10:00');
 
   await items.nth(0).locator('.practice-title').click();
-  await expect(items.nth(0).locator('iframe')).toHaveAttribute('src', /\/maps\/embed\/v1\/place\?key=.*&q=Plaza%20de%20Isabel%20II%205/);
+  // Without a maps key (test builds have none) the meeting point shows the drawn map, not the service's error box.
+  await expect(items.nth(0).locator('.map img.map-placeholder')).toBeVisible();
+  await expect(items.nth(0).locator('.map iframe')).toHaveCount(0);
   await expect(items.nth(0).locator('.teacher')).toContainText('Javier Morales');
   const calendar = page.waitForEvent('popup');
   await items.nth(0).getByRole('button', { name: 'Añadir al calendario' }).click();

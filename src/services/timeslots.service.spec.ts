@@ -105,8 +105,16 @@ describe('TimeslotsService', () => {
     ['2026-03-28', '13:30', '2026-03-28T12:30:00Z'],
     ['2026-10-25', '9:00', '2026-10-25T08:00:00Z'],
     ['2026-10-24', '23:00', '2026-10-24T21:00:00Z'],
+    // the hour lived twice: its first, summer-time instant
+    ['2026-10-25', '2:30', '2026-10-25T00:30:00Z'],
+    ['2026-10-25', '3:00', '2026-10-25T02:00:00Z'],
+    ['2026-03-29', '1:59', '2026-03-29T00:59:00Z'],
   ])('reads %s %s as Madrid wall time (%s) in any device zone', (date, start, iso) => {
     expect(getTimestamp(date, start)).toBe(Date.parse(iso));
+  });
+
+  it.each([['2026-03-29', '2:30'], ['2026-03-29', '2:00'], ['2027-03-28', '2:59']])('%s %s does not exist in Madrid: no instant', (date, start) => {
+    expect(getTimestamp(date, start)).toBeNaN();
   });
 
   it('pre-books free slots with the whole slot record, one claim each, in one update', async () => {

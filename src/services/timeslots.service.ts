@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { TZDate } from '@date-fns/tz';
 import { BACKEND, BackendError, DataSnapshot, Unsubscribe } from '../backend/port';
 import { joinPath, safeSegment } from '../backend/paths';
-import { CALENDAR_ZONE, addCalendarMonths, dayKey, madridDay } from '../components/month-calendar/calendar-days';
+import { addCalendarMonths, dayKey, madridDay, madridWallTime } from '../components/month-calendar/calendar-days';
 import { Events } from './events.service';
 import {
   AvailabilityDay,
@@ -29,12 +28,16 @@ export function isTakenSlots(reason: unknown): reason is TakenSlots {
   return Array.isArray(reason);
 }
 
-/** Epoch ms of a day text and a time text read as a wall time in Madrid; NaN when either is not one. */
+/**
+ * Epoch ms of a day text and a time text read as a wall time in Madrid; NaN when either is not one, or
+ * when the time does not exist that day (the hour skipped in spring). The hour lived twice in autumn
+ * gives its first, summer-time instant on every phone.
+ */
 export function getTimestamp(date: string, start: string): number {
   const d = DAY_TEXT.exec(String(date));
   const t = TIME_TEXT.exec(String(start));
   if (!d || !t) return NaN;
-  return new TZDate(Number(d[1]), Number(d[2]) - 1, Number(d[3]), Number(t[1]), Number(t[2]), 0, CALENDAR_ZONE).getTime();
+  return madridWallTime(Number(d[1]), Number(d[2]) - 1, Number(d[3]), Number(t[1]), Number(t[2]));
 }
 
 /** Sort value of a time text: 9:30 gives 930, 10:00 gives 1000. */

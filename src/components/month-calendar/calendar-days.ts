@@ -1,10 +1,28 @@
-import { TZDate } from '@date-fns/tz';
+import { TZDate, tzOffset } from '@date-fns/tz';
 
 /**
  * The school's calendar runs on Spanish (peninsular) time whatever zone the phone is set to: the
  * grid, "today" and every day value are Madrid calendar days.
  */
 export const CALENDAR_ZONE = 'Europe/Madrid';
+
+/** Madrid's two offsets from UTC in minutes: summer (CEST) first, then winter (CET). */
+const MADRID_OFFSETS = [120, 60];
+
+/**
+ * Epoch ms of a Madrid wall time (month 0-11), the same on a phone in any zone. A time that Madrid
+ * skips when it moves its clocks forward (2:00-2:59 on the last Sunday of March) gives NaN; a time it
+ * lives twice when it moves them back (the last Sunday of October) gives the first of the two, in
+ * summer time.
+ */
+export function madridWallTime(year: number, month: number, day: number, hour: number, minute: number): number {
+  const wall = Date.UTC(year, month, day, hour, minute);
+  for (const offset of MADRID_OFFSETS) {
+    const instant = wall - offset * 60_000;
+    if (tzOffset(CALENDAR_ZONE, new Date(instant)) === offset) return instant;
+  }
+  return NaN;
+}
 
 /** A calendar day: year, month 0-11 and day of the month 1-31. */
 export interface CivilDay {

@@ -89,6 +89,10 @@ describe('practice texts and links', () => {
     expect(mapSrc(practice({}), 'k')).toBe('');
   });
 
+  it('has no map embed without a maps key, so the page draws its own map', () => {
+    expect(mapSrc(practice({ checkpoint: { name: 'A', address: 'Calle A 1' } }), '')).toBe('');
+  });
+
   it('keeps an address with "&" or "#" inside the map query', () => {
     const src = new URL(mapSrc(practice({ checkpoint: { name: 'A', address: 'Calle A & B #2' } }), 'clave'));
     expect(src.pathname).toBe('/maps/embed/v1/place');

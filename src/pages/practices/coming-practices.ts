@@ -1,4 +1,4 @@
-import { TZDate } from '@date-fns/tz';
+import { madridWallTime } from '../../components/month-calendar/calendar-days';
 
 /** A practice as the practices tab reads it. */
 export interface ListedPractice {
@@ -27,7 +27,7 @@ export function twoDigitStart(start: string): string {
 export function madridTime(date: string, start: string): number {
   const [y, m, d] = date.split('-').map((p) => parseInt(p, 10));
   const [h, min] = start.split(':').map((p) => parseInt(p, 10));
-  return new TZDate(y, m - 1, d, h, min, 'Europe/Madrid').getTime();
+  return madridWallTime(y, m - 1, d, h, min);
 }
 
 /**
@@ -85,7 +85,8 @@ export function formatISO(date: string, time: string): string {
 /** The map embed of a meeting point's address; empty without a meeting point. */
 export function mapSrc(practice: ListedPractice, key: string): string {
   const address = practice.checkpoint?.address;
-  if (!practice.checkpoint || !address) return '';
+  // without a key the maps service only shows an error box: the page draws its own map instead
+  if (!practice.checkpoint || !address || !key) return '';
   return `${MAPS_EMBED}?key=${encodeURIComponent(key)}&q=${encodeURIComponent(address)}`;
 }
 
