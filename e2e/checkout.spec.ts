@@ -269,3 +269,28 @@ test('the coupon popup of a chapter exam', async ({ page }) => {
   await popup.getByRole('button', { name: '¡Vamos!' }).click();
   await expect(popup).toHaveCount(0);
 });
+
+test('the region-C ticket gives its copy the whole box, and the exam-fee terms link is a whole tap target', async ({ page }) => {
+  await madridStudent(page, { regionType: 'C', school: 'autoescuela-triana', examZone: 'sevilla', car: 'coche-triana-1', cp: '41001', examConfirmed: true, phone: '600000000' });
+  await expect(activePage(page, ':is(page-home, home-page)')).toBeVisible({ timeout: 20_000 });
+  await page.waitForFunction(() => !!window.tarvo?.nav);
+  const offer = {
+    ticketCopy: 'Prueba el curso teórico de Tarvo,<br/><b>podrás cancelar cuando quieras.</b>',
+    primary: { pid: 'content-region-c', subtitle: 'SUSCRIPCION MENSUAL TEÓRICO', title: '', selected: true, optional: false },
+  };
+  expect(await page.evaluate((o) => window.tarvo!.nav!.push('TicketPage', { offer: o }), offer)).toBe(true);
+  const ticket = activePage(page, 'page-ticket');
+  const box = ticket.locator('.practices-box');
+  await expect(box.locator('.copy b')).toHaveText('podrás cancelar cuando quieras.');
+  await expect(box.locator('img.car')).toHaveCount(0);
+  const [copyWidth, boxWidth] = await box.evaluate((el) => [el.querySelector('.copy')!.getBoundingClientRect().width, el.clientWidth]);
+  // the box's padding aside, the copy takes the whole width
+  expect(copyWidth).toBeGreaterThan(boxWidth - 40);
+  await shot(page, 'ticket-region-c');
+
+  expect(await page.evaluate(() => window.tarvo!.nav!.push('PaymentPage', { products: ['expediente'] }))).toBe(true);
+  const link = activePage(page, 'page-payment').getByRole('button', { name: 'Condiciones particulares del servicio de solicitud de examen' });
+  await expect(link).toBeVisible();
+  expect((await link.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  await shot(page, 'exam-fees-terms');
+});

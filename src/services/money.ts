@@ -26,3 +26,11 @@ export function displayAmount(cents: number | null | undefined): string {
 export function dropInAmount(cents: number): string {
   return String(toEuros(cents));
 }
+
+/**
+ * Whether an amount is charged through the card drop-in: only from 1 €. An amount whose cents cut off
+ * make 0 (0.05 €, 0.50 €) is filed at once without a nonce.
+ */
+export function needsCard(cents: number): boolean {
+  return Math.trunc(toEuros(cents)) > 0;
+}

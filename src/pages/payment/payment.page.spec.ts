@@ -16,6 +16,7 @@ const CATALOGUE = {
   tasas: { price: 94.05, copy: 'Tasa DGT', title: 'TASA DGT' },
   'practice-exam': { price: 60, copy: 'Examen práctico', title: 'EXAMEN PRÁCTICO' },
   cheap: { price: 0.5, copy: 'Sello', title: 'SELLO' },
+  cheap2: { price: 1, copy: 'Sobre', title: 'SOBRE' },
 };
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -110,7 +111,8 @@ describe('PaymentPage', () => {
 
   it.each([
     ['a wallet that covers the bill files at once without the drop-in', ['tasas'], 500, false, 0],
-    ['50 cents left are paid by card', ['cheap'], 0, true, 0.5],
+    ['50 cents left file at once without the drop-in', ['cheap'], 0, false, 0.5],
+    ['1.50 € left are paid by card', ['cheap', 'cheap2'], 0, true, 1.5],
   ])('%s', async (_name, ids, wallet, byCard, amount) => {
     const { page, loaded, dropIn, orders } = create(ids, wallet);
     await loaded();

@@ -7,7 +7,7 @@ import { PurchaseWait, payButtonLabel, payButtonNote } from '../../components/pu
 import { environment } from '../../environments/environment';
 import { CARD_DROP_IN } from '../../platform/card-drop-in/card-drop-in';
 import { Events } from '../../services/events.service';
-import { displayAmount, dropInAmount, toEuros } from '../../services/money';
+import { displayAmount, dropInAmount, needsCard, toEuros } from '../../services/money';
 import { CARD_FAILED_MESSAGE, PaymentService, askCard, oneOfEach } from '../../services/payment.service';
 import { ProductsService } from '../../services/products.service';
 import { UsersService } from '../../services/users.service';
@@ -109,10 +109,10 @@ export class PaymentPage implements OnInit {
     }
   }
 
-  /** The card step: skipped when nothing is left to pay, else the drop-in for the amount left. */
+  /** The card step: skipped below 1 € left to pay, else the drop-in for the amount left. */
   async transaction(token: string): Promise<void> {
     const due = this.getTotal();
-    if (due === 0) return this.buy(null);
+    if (!needsCard(due)) return this.buy(null);
     const answer = await askCard(this.dropIn, token, { amount: dropInAmount(due), primaryDescription: 'Examen' }, 'payment');
     if (!answer) return void showToast(this.toasts, CARD_FAILED_MESSAGE, 'payment');
     if (answer.cancelled) return;

@@ -61,10 +61,27 @@ describe('ticket total', () => {
     expect(ticketTotals(r, coupon as never, priceOf)).toEqual({ sumCents: sum, discountCents: discount, totalCents: total });
   });
 
-  it('never selects the secondary row for a coupon larger than the sum', () => {
-    const r = buildRows(offer(), true);
-    ticketTotals(r, { code: 'X', type: 'nominal', amount: 500 }, priceOf);
-    expect(r[1].selected).toBe(false);
+  it('selects the listed secondary row for a coupon larger than the sum and totals again with it', () => {
+    const o = offer();
+    const r = buildRows(o, true);
+    // 49 + 94.05 = 143.05 €, less a nominal 150 €: with the pack (200 €) it is 343.05 - 150
+    expect(ticketTotals(r, { code: 'X', type: 'nominal', amount: 150 }, priceOf, o.secondary)).toEqual({
+      sumCents: 34305,
+      discountCents: 15000,
+      totalCents: 19305,
+    });
+    expect(r[1].selected).toBe(true);
+  });
+
+  it.each([
+    ['a coupon within the sum', 100, true],
+    ['no secondary row listed (outside region A)', 500, false],
+  ])('leaves the secondary row alone with %s', (_name, amount, regionA) => {
+    const o = offer();
+    const r = buildRows(o, regionA);
+    const totals = ticketTotals(r, { code: 'X', type: 'nominal', amount }, priceOf, o.secondary);
+    expect(o.secondary!.selected).toBe(false);
+    expect(totals.totalCents).toBe(Math.max(0, 14305 - amount * 100));
   });
 
   it('a percentage follows the rows', () => {

@@ -45,16 +45,28 @@ export interface TicketTotals {
 }
 
 /**
- * Stores each row's catalogue price on it and adds up the selected ones. A coupon larger than the sum
- * makes the total 0; it never selects a paid row on the student's behalf.
+ * Stores each row's catalogue price on it and adds up the selected ones. When the coupon takes off
+ * more than the sum and the ticket lists a secondary row, that row becomes selected and the sum is
+ * taken again with it; a discount still larger makes the total 0.
  */
-export function ticketTotals(rows: readonly OfferItem[], coupon: GenericCoupon | null | undefined, priceOf: (pid: string) => number): TicketTotals {
+export function ticketTotals(
+  rows: readonly OfferItem[],
+  coupon: GenericCoupon | null | undefined,
+  priceOf: (pid: string) => number,
+  secondary?: OfferItem | null,
+): TicketTotals {
   let sumCents = 0;
   for (const row of rows) {
     row.price = priceOf(row.pid);
     if (row.selected) sumCents += toCents(row.price);
   }
-  const discount = Math.min(discountCents(coupon, sumCents), sumCents);
+  let discount = discountCents(coupon, sumCents);
+  if (discount > sumCents && secondary && !secondary.selected && rows.includes(secondary)) {
+    secondary.selected = true;
+    sumCents += toCents(secondary.price);
+    discount = discountCents(coupon, sumCents);
+  }
+  discount = Math.min(discount, sumCents);
   return { sumCents, discountCents: discount, totalCents: sumCents - discount };
 }
 

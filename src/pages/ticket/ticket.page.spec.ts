@@ -138,7 +138,9 @@ describe('TicketPage', () => {
 
   it.each([
     ['a total of 0 files without the drop-in', { code: 'X', amount: 100 }, 0, false],
-    ['a total of 50 cents is paid by card', { code: 'X', type: 'nominal', amount: 48.5 }, 0.5, true],
+    ['a total of 5 cents files without the drop-in', { code: 'X', type: 'nominal', amount: 48.95 }, 0.05, false],
+    ['a total of 50 cents files without the drop-in', { code: 'X', type: 'nominal', amount: 48.5 }, 0.5, false],
+    ['a total of 1 € is paid by card', { code: 'X', type: 'nominal', amount: 48 }, 1, true],
   ])('%s', async (_name, coupon, amount, byCard) => {
     const offer: Offer = { primary: { pid: 'matricula-split' } };
     const { page, lookups, orders, dropIn } = create({ offer });

@@ -10,7 +10,7 @@ import { CouponsService, GenericCoupon, isCouponCode } from '../../services/coup
 import { Events } from '../../services/events.service';
 import { Offer, OfferItem } from '../../services/models/offer';
 import { UserRecord, inRegion } from '../../services/models/user';
-import { displayAmount, dropInAmount, toEuros } from '../../services/money';
+import { displayAmount, dropInAmount, needsCard, toEuros } from '../../services/money';
 import { CARD_FAILED_MESSAGE, PaymentService, askCard, oneOfEach } from '../../services/payment.service';
 import { ProductsService } from '../../services/products.service';
 import { UsersService } from '../../services/users.service';
@@ -68,11 +68,13 @@ export class TicketPage implements OnInit {
   readonly codeError = signal('');
   readonly paying = signal(false);
   private clientToken: string | undefined;
+  /** The offer's secondary item: selected when a coupon takes off more than the sum (only when listed). */
+  private secondary: OfferItem | null = null;
   private priceVersion = signal(0);
 
   readonly totals = computed(() => {
     this.priceVersion();
-    return ticketTotals(this.rows(), this.applied(), (pid) => this.productsProvider.getPrice(pid));
+    return ticketTotals(this.rows(), this.applied(), (pid) => this.productsProvider.getPrice(pid), this.secondary);
   });
   readonly total = computed(() => displayAmount(this.totals().totalCents));
   readonly saving = computed(() => displayAmount(this.totals().discountCents));
@@ -96,6 +98,7 @@ export class TicketPage implements OnInit {
     const offer = this.offer();
     if (offer && typeof offer === 'object' && offer.primary) {
       this.rows.set(buildRows(offer, regionA));
+      this.secondary = offer.secondary ?? null;
       this.ticketCopy = typeof offer.ticketCopy === 'string' ? offer.ticketCopy : '';
     } else {
       console.error('[ticket] opened without an offer record');
@@ -159,7 +162,7 @@ export class TicketPage implements OnInit {
       if (this.regionC) this.events.publish('payment_method', { origin: this.origin(), type: this.type() });
       const totalCents = this.totals().totalCents;
       let nonce: string | null = null;
-      if (totalCents > 0) {
+      if (needsCard(totalCents)) {
         const answer = await askCard(this.dropIn, token, { amount: dropInAmount(totalCents), primaryDescription: 'Pack teórica' }, 'ticket');
         if (!answer) {
           // The token may be what the drop-in refused: the next try asks for a new one.

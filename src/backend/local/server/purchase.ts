@@ -14,6 +14,9 @@ const KEY = /^[A-Za-z0-9_-]{1,128}$/;
 
 const cents = (euros: unknown): number | null => (typeof euros === 'number' && Number.isFinite(euros) && euros >= 0 ? Math.round(euros * 100) : null);
 
+/** The app asks for a card from 1 € on; a smaller amount comes without a nonce. */
+const SMALLEST_CARD_CHARGE = 100;
+
 /** Why a purchase is refused; null when it may be charged. */
 export type Refusal = string | null;
 
@@ -58,7 +61,9 @@ async function entryCents(ctx: PurchaseContext, rules: readonly ProductRule[], p
 /**
  * The check a payment processor and the backend make: the amount charged to the card must be the
  * catalogue price of what is bought, less the coupon and the wallet share, never a price the client
- * chose; a card charge needs a nonce of the drop-in, and the documented test card is declined.
+ * chose; a card charge needs a nonce of the drop-in, and the documented test card is declined. The
+ * app files an amount below 1 € without the drop-in (its cents cut off, it is 0): such a purchase is
+ * accepted without a nonce, at its recomputed amount only.
  */
 export async function refusal(ctx: PurchaseContext, rules: readonly ProductRule[] = PRODUCT_RULES): Promise<Refusal> {
   const { payment, products } = ctx.purchase;
@@ -89,9 +94,12 @@ export async function refusal(ctx: PurchaseContext, rules: readonly ProductRule[
   if (wallet > balance || wallet > total) return 'wallet share too large';
   const charge = total - wallet;
   if (cents(payment.amount) !== charge) return `amount ${payment.amount} is not ${charge / 100}`;
-  if (charge > 0) {
-    if (typeof payment.nonce !== 'string' || !payment.nonce.startsWith(STAND_IN_NONCE_PREFIX)) return 'no card nonce';
-    if (payment.nonce.includes(STAND_IN_DECLINED_MARK)) return 'card declined';
+  const nonce = payment.nonce;
+  if (nonce !== undefined && nonce !== null) {
+    if (typeof nonce !== 'string' || !nonce.startsWith(STAND_IN_NONCE_PREFIX)) return 'no card nonce';
+    if (nonce.includes(STAND_IN_DECLINED_MARK)) return 'card declined';
+  } else if (charge >= SMALLEST_CARD_CHARGE) {
+    return 'no card nonce';
   }
   return null;
 }
