@@ -173,8 +173,16 @@ test('a tap on the button of a locked document step explains the lock, as a tap 
   await settledRoot(page, 'home-page');
   const home = active(page, 'home-page');
   const step = home.locator('page-chapters-list .doc-step.locked').first();
-  await expect(step.locator('.doc-cta')).toBeDisabled({ timeout: 20_000 });
-  await step.locator('.doc-cta').click({ force: true });
+  const cta = step.locator('.doc-cta');
+  await expect(cta).toBeDisabled({ timeout: 20_000 });
+  // the button itself is what a tap at its place reaches, not the text beside it
+  const hit = await cta.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === el;
+  });
+  expect(hit).toBe(true);
+  // marked as not available (aria-disabled), so Playwright's own wait for an enabled button is skipped
+  await cta.click({ force: true });
   const bubble = page.locator('ion-popover info-popover');
   await expect(bubble).toHaveText('Completa los capítulos anteriores para desbloquear este paso.');
 });
