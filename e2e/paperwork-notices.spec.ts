@@ -31,7 +31,8 @@ test('the medical-centre list shows the zone\'s centres, marks the certificate s
 
   await list.locator('ion-button.back').click();
   const alert = page.locator('ion-alert');
-  await expect(alert).toContainText('¿Seguro que quieres salir?');
+  await expect(alert.locator('.alert-title')).toHaveText('¡Cuidado! Si sales ahora, perderás la reserva.');
+  await expect(alert.locator('.alert-message')).toHaveText('¿Seguro que quieres salir?');
   await alert.getByRole('button', { name: 'Seguir' }).click();
   await expect(alert).toHaveCount(0);
   await expect(list).toBeVisible();

@@ -25,7 +25,7 @@ describe('ChooseCmPage', () => {
     const examZones = { getDocumentation: vi.fn(options.table ?? (async () => ({ C1: { doc: 'dni' }, C7: { doc: 'cm' } }))) };
     const errors: unknown[] = [];
     const navigation = { push: vi.fn(async () => true), pop: vi.fn(async () => true) };
-    const alerts: { header: string; buttons: { text: string; cssClass?: string; handler?: () => void }[] }[] = [];
+    const alerts: { header: string; message?: string; buttons: { text: string; cssClass?: string; handler?: () => void }[] }[] = [];
     const alertController = { create: vi.fn(async (o: (typeof alerts)[number]) => (alerts.push(o), { present: async () => undefined })) };
     const stack = { name: 'stack' };
     TestBed.configureTestingModule({
@@ -90,11 +90,10 @@ describe('ChooseCmPage', () => {
     if (completed && !sent) expect(users.hasCompletedChapter).toHaveBeenCalledWith('C7');
   });
 
-  it('leaving asks first, without speaking of a booking: "Seguir" stays, "Salir" returns', async () => {
+  it('leaving asks first: "Seguir" stays, "Salir" returns', async () => {
     const { page, alerts, navigation, stack } = await setup();
     await page.goBack();
-    expect(alerts[0].header).toBe('¿Seguro que quieres salir?');
-    expect(JSON.stringify(alerts[0])).not.toMatch(/reserva\b/);
+    expect([alerts[0].header, alerts[0].message]).toEqual(['¡Cuidado! Si sales ahora, perderás la reserva.', '¿Seguro que quieres salir?']);
     expect(alerts[0].buttons.map((b) => [b.text, b.cssClass])).toEqual([['Seguir', 'cta'], ['Salir', undefined]]);
     expect(navigation.pop).not.toHaveBeenCalled();
     alerts[0].buttons[1].handler!();

@@ -64,11 +64,11 @@ export class ChooseCmPage implements OnInit {
     if (clinic) void this.navigation.push('ClinicPage', { clinic });
   }
 
-  /** Nothing is booked yet on this screen: the alert only makes sure the student means to leave. */
+  /** Leaving the list always asks first. */
   async goBack(): Promise<void> {
     const alert = await this.alerts.create({
-      header: '¿Seguro que quieres salir?',
-      message: 'Aún no has elegido centro médico. Podrás reservar tu cita más adelante desde tu camino hacia el examen.',
+      header: '¡Cuidado! Si sales ahora, perderás la reserva.',
+      message: '¿Seguro que quieres salir?',
       buttons: [
         { text: 'Seguir', role: 'cancel', cssClass: 'cta' },
         { text: 'Salir', handler: () => void this.navigation.pop({ nav: this.nav }) },
