@@ -140,14 +140,13 @@ test('a friend signs up through an invite link, sees the welcome exactly once, a
   const welcome = activePage(page, 'page-welcome-referral');
   const stacked = page.locator('ion-nav#root-nav > page-welcome-referral');
   await expect(stacked).toHaveCount(1, { timeout: 20_000 });
-  // The theory page's notice for a student trying the course lands over or under the welcome.
-  await expect(page.locator('ion-nav#root-nav > page-post-try-chapter')).toHaveCount(1);
-  const topPage = () => page.evaluate(() => document.querySelector('ion-nav#root-nav')!.lastElementChild!.tagName.toLowerCase());
-  if ((await topPage()) === 'page-post-try-chapter') {
-    await activePage(page, 'page-post-try-chapter').getByRole('button', { name: 'Ir al contenido' }).click();
-    await expect(page.locator('ion-nav#root-nav > page-post-try-chapter')).toHaveCount(0);
-  }
+  // Home's popups come one at a time: the welcome first, the notice for a student trying the course
+  // and the road's hint after it.
+  const postTry = page.locator('ion-nav#root-nav > page-post-try-chapter');
+  const roadHint = home(page).locator('.ftu-chapter.active');
   await expect(welcome.locator('.text')).toHaveText('¡Gracias a María puedes empezar a sacarte el carnet a lo grande!');
+  await expect(postTry).toHaveCount(0);
+  await expect(roadHint).toHaveCount(0);
   // Writes to the record while the welcome is on top push no second one.
   await updatePath(page, `users/${uid}`, { lastAccess: Date.now() });
   await updatePath(page, `users/${uid}`, { lastAccess: Date.now() + 1 });
@@ -155,9 +154,15 @@ test('a friend signs up through an invite link, sees the welcome exactly once, a
   await shot(page, 'welcome-referral');
   await welcome.getByRole('button', { name: '¡Vamos allá!' }).click();
   await expect(stacked).toHaveCount(0);
-  const postTry = activePage(page, 'page-post-try-chapter');
-  if (await postTry.count()) await postTry.getByRole('button', { name: 'Ir al contenido' }).click();
+  await expect(activePage(page, 'page-post-try-chapter')).toBeVisible();
+  await expect(roadHint).toHaveCount(0);
+  await activePage(page, 'page-post-try-chapter').getByRole('button', { name: 'Ir al contenido' }).click();
+  await expect(postTry).toHaveCount(0);
   await expect(home(page)).toBeVisible();
+  await expect(roadHint).toHaveCount(1);
+  await shot(page, 'home-road-hint');
+  await roadHint.getByRole('button', { name: 'ENTENDIDO' }).click();
+  await expect(roadHint).toHaveCount(0);
   await updatePath(page, `users/${uid}`, { lastAccess: Date.now() + 2 });
   await expect(home(page)).toBeVisible();
   await expect(stacked).toHaveCount(0);
@@ -220,4 +225,52 @@ test('phone prompt: leaving the offer asks for a phone, which takes 9 digits and
   expect(await getPath(page, `users/${uid}/phone`)).toBe('612345678');
   await prompt.locator('button.arrow').click();
   await expect(prompt).toHaveCount(0);
+});
+
+test('phone prompt: a pasted number with spaces or the Spanish prefix keeps its nine national digits', async ({ page }) => {
+  await student(page, { name: 'Ana' });
+  const uid = (await currentUid(page))!;
+  await page.waitForFunction(() => !!(window.tarvo as { nav?: { modal?: unknown } } | undefined)?.nav?.modal);
+  await page.evaluate(() => (window.tarvo!.nav as unknown as { modal(n: string, p: unknown, c: string): Promise<unknown> }).modal('PhoneModalPage', {}, 'popup white'));
+  const prompt = page.locator('ion-modal page-phone-modal');
+  const field = prompt.locator('input[name="phone"]');
+  await expect(field).toBeVisible();
+  await animationsEnded(page);
+  for (const pasted of ['612 345 678', '34612345678', '+34 612 345 678', '0034 612 34 56 78']) {
+    await field.fill('');
+    await field.focus();
+    // typed in one go, as a paste or the keyboard's suggestion puts it in the field
+    await page.keyboard.insertText(pasted);
+    await expect(field, pasted).toHaveValue('612345678');
+    await expect(prompt.locator('button.arrow'), pasted).toBeEnabled();
+  }
+  await prompt.locator('button.arrow').click();
+  await expect(prompt.locator('.title')).toHaveText('¡Genial!');
+  expect(await getPath(page, `users/${uid}/phone`)).toBe('612345678');
+});
+
+test('a long name without spaces stays inside the referral welcome and the gift row', async ({ page }) => {
+  const longName = 'Maximiliana'.repeat(7) + 'abc';
+  await student(page, { name: 'Ana', refereeId: 'host_1', refereeName: longName });
+  const welcome = activePage(page, 'page-welcome-referral');
+  await expect(welcome.locator('.text')).toContainText(longName, { timeout: 20_000 });
+  const inside = (selector: string) =>
+    page.locator(selector).evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return box.left >= 0 && box.right <= window.innerWidth && el.scrollWidth <= el.clientWidth + 1;
+    });
+  await animationsEnded(page);
+  expect(await inside('ion-nav#root-nav > page-welcome-referral .text')).toBe(true);
+  await shot(page, 'welcome-referral-long-name');
+  await welcome.getByRole('button', { name: '¡Vamos allá!' }).click();
+  await expect(home(page)).toBeVisible();
+
+  await page.evaluate(() => window.tarvo!.nav!.push('InvitePage'));
+  // the page's first-time explanation comes first
+  await activePage(page, 'page-invite').getByRole('button', { name: 'Seguir' }).click();
+  const gift = activePage(page, 'page-invite').locator('.row.gift');
+  await expect(gift).toContainText(longName);
+  await animationsEnded(page);
+  for (const part of ['.row.gift', '.row.gift .note', '.row.gift .row-line']) expect(await inside(`ion-nav#root-nav > page-invite ${part}`), part).toBe(true);
+  await shot(page, 'invite-gift-long-name');
 });

@@ -208,7 +208,8 @@ export class FakeNavigation {
   async openModal(name: string, params: unknown = {}, options: Record<string, unknown> = {}) {
     this.record('modal', name, params, options);
     if (this.missing.has(name)) return null;
-    return { dismiss: async () => true } as unknown as HTMLIonModalElement;
+    // a modal that stays open until the test closes it
+    return { dismiss: async () => true, onDidDismiss: () => new Promise(() => undefined) } as unknown as HTMLIonModalElement;
   }
   async presentModal(component: { name?: string }, params: unknown = {}, options: Record<string, unknown> = {}) {
     this.record('presentModal', component?.name, params, options);

@@ -23,6 +23,7 @@ import { car, checkmark, timeOutline } from 'ionicons/icons';
 import { NavStack, NavigationService } from '../../app/navigation.service';
 import { ProgressCmpComponent } from '../../components/progress-cmp/progress-cmp.component';
 import { Events } from '../../services/events.service';
+import { HomePopups } from './home-popups';
 import { UsersService } from '../../services/users.service';
 
 export const MAX_STARS = 144;
@@ -58,6 +59,8 @@ export class HomePage implements OnInit {
   private readonly events = inject(Events);
   private readonly navigation = inject(NavigationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** This home's popups, one at a time; the theory page it hosts queues its own there too. */
+  private readonly popups = new HomePopups();
 
   readonly parentNav = input<NavStack | null | undefined>(undefined);
 
@@ -90,6 +93,9 @@ export class HomePage implements OnInit {
     return page ? (this.pageClasses()[page] ?? null) : null;
   });
   readonly tabInputs = computed(() => ({ nav: this.rootParamsValue()?.nav ?? null }));
+  /** The theory page's parameters also carry this home's popups, where it queues its own. */
+  readonly theoryInputs = computed(() => ({ ...this.tabInputs(), popups: this.popups }));
+
 
   readonly ready = computed(() => (this.totalProgress() ?? 0) >= MAX_STARS);
   readonly failuresCount = computed(() => this.numErrors() || 2);
@@ -110,10 +116,14 @@ export class HomePage implements OnInit {
       offExam();
       offFailures();
       this.offUser?.();
+      this.popups.reset();
     });
   }
 
   private offUser: (() => void) | null = null;
+  /** Ends the road's hint while it is shown. */
+  private roadHintDone: (() => void) | null = null;
+  private firstChecks = true;
   private offPoints: (() => void) | null = null;
   private pointsSeen = false;
 
@@ -136,17 +146,19 @@ export class HomePage implements OnInit {
 
   /** Each time the page has entered, the first time included. */
   ionViewDidEnter(): void {
-    void this.releaseWelcomeGuard();
+    void this.onTopAgain();
     this.events.publish('home_shown');
   }
 
   /**
    * The home may report entering while pages pushed over it are still on top (its own first entry
-   * finishes after the welcome and the theory page's popups were pushed): the guard stays until the
-   * home itself is the top page again.
+   * finishes after the welcome and the theory page's popups were pushed): the welcome's guard stays,
+   * and the popup over it is not over, until the home itself is the top page again.
    */
-  private async releaseWelcomeGuard(): Promise<void> {
-    if (!this.welcomeShown) return;
+  private async onTopAgain(): Promise<void> {
+    // A page popped off home is still the stack's active one while home reports entering: ask once
+    // the transition has finished.
+    await new Promise((resolve) => setTimeout(resolve));
     let active: { element?: HTMLElement } | undefined;
     try {
       active = await this.nav?.getActive?.();
@@ -155,7 +167,9 @@ export class HomePage implements OnInit {
     }
     if (active?.element && active.element !== this.host.nativeElement) return;
     this.welcomeShown = false;
+    this.popups.homeIsOnTop();
   }
+
 
   hasCM(): boolean {
     return this.cmExpires() > 0;
@@ -175,7 +189,7 @@ export class HomePage implements OnInit {
   }
 
   dismissFtu(): void {
-    this.ftuActive.set(false);
+    this.hideRoadHint();
     this.ftuExam.set(false);
     this.ftuFailures.set(false);
   }
@@ -208,6 +222,11 @@ export class HomePage implements OnInit {
 
   private onUser(user: UserDelivery): void {
     if (!user || !user.uid) return;
+    if (this.firstChecks && !user.practices) {
+      // The first popups wait for the referral check and the theory page's checks, so they open in order.
+      this.popups.hold('referral');
+      this.popups.hold('theory');
+    }
     // Created before the users service held a record: attach the points listener now.
     if (!this.pointsSeen) this.listenPoints();
     this.pendingPractices.set(this.amount(() => this.users.getBagAmount()));
@@ -227,8 +246,37 @@ export class HomePage implements OnInit {
     this.loadPages(user.dualModeEnabled ? this.tabs.map((tab) => tab.page) : [page]);
     this.rootPage.set(page);
     if (user.practices) return;
-    this.ftuActive.set(!!user.ftu);
-    void this.referralCheck(user);
+    if (user.ftu) this.requestRoadHint();
+    else {
+      this.popups.cancel('road-hint');
+      this.hideRoadHint();
+    }
+    const first = this.firstChecks;
+    this.firstChecks = false;
+    void this.referralCheck(user).finally(() => {
+      if (first) this.popups.release('referral');
+    });
+  }
+
+  /** The road's first-time hint, in its turn among home's popups; it is over once dismissed. */
+  private requestRoadHint(): void {
+    if (this.ftuActive()) return;
+    this.popups.request(
+      'road-hint',
+      () =>
+        new Promise<void>((resolve) => {
+          this.roadHintDone = resolve;
+          this.ftuActive.set(true);
+        }),
+    );
+  }
+
+  private hideRoadHint(): void {
+    this.ftuActive.set(false);
+    const done = this.roadHintDone;
+    this.roadHintDone = null;
+    this.popups.closed('road-hint');
+    done?.();
   }
 
   private async referralCheck(user: UserRecord): Promise<void> {
@@ -240,7 +288,9 @@ export class HomePage implements OnInit {
     }
     if (!due || !user.refereeId || this.welcomeShown) return;
     this.welcomeShown = true;
-    void this.navigation.push('WelcomeReferralPage', {}, { nav: this.nav });
+    this.popups.request('welcome-referral', async () => {
+      if (await this.navigation.push('WelcomeReferralPage', {}, { nav: this.nav })) await this.popups.untilHomeOnTop();
+    });
   }
 
   private amount(read: () => number): number {
@@ -259,6 +309,8 @@ export class HomePage implements OnInit {
       this.pageClasses.update((classes) => ({ ...classes, [page]: undefined }));
       void this.navigation.resolve(page).then((component) => {
         if (component) this.pageClasses.update((classes) => ({ ...classes, [page]: component }));
+        // no theory page to make its checks: its popups are not waited for
+        else if (page === 'TheoryPage') this.popups.release('theory');
       });
     }
   }

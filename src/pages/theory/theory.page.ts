@@ -21,6 +21,7 @@ import { Events } from '../../services/events.service';
 import { ExamZonesService } from '../../services/exam-zones.service';
 import { UsersService } from '../../services/users.service';
 import { UserRecord } from '../../services/models/user';
+import type { HomePopup, HomePopups } from '../home/home-popups';
 
 export const TAB_TITLES = ['CAPÍTULOS', 'EXÁMENES'] as const;
 /** A sideways swipe that starts this close to the left edge is the side menu's. */
@@ -49,6 +50,8 @@ export class TheoryPage implements OnInit, AfterViewInit {
 
   /** Handed over by home; the page takes the root stack itself. */
   readonly nav = input<unknown>(undefined);
+  /** The hosting home's popups, which open one at a time; without them a popup opens at once. */
+  readonly popups = input<HomePopups | undefined>(undefined);
 
   readonly titles = TAB_TITLES;
   readonly rootNav: NavStack | null = this.navigation.rootNav;
@@ -77,9 +80,14 @@ export class TheoryPage implements OnInit, AfterViewInit {
     this.invokeOfferModal(user);
     if (user.ftu && this.users.canBuy() && !this.users.isRegionC() && !this.postTryChapterShown) {
       this.postTryChapterShown = true;
-      void this.navigation.push('PostTryChapterPage', {}, { nav: this.rootNav });
-      this.events.publish('popup_shown', { id: 'post-try-chapter' });
+      this.requestPopup('post-try-chapter', async () => {
+        const pushed = this.navigation.push('PostTryChapterPage', {}, { nav: this.rootNav });
+        this.events.publish('popup_shown', { id: 'post-try-chapter' });
+        if ((await pushed) && this.popups()) await this.popups()!.untilHomeOnTop();
+      });
     }
+    // home's popups wait for these checks
+    this.popups()?.release('theory');
     void this.showCongrats();
   }
 
@@ -106,8 +114,17 @@ export class TheoryPage implements OnInit, AfterViewInit {
 
   invokeOfferModal(user: UserRecord): void {
     if (!this.examZones.shouldSeeOfferSuggestionModal(user)) return;
-    this.events.publish('popup_shown', { id: 'offer-highlight' });
-    void this.navigation.openModal('OfferHighlightPage', {}, { backdropDismiss: true, cssClass: 'popup white' });
+    this.requestPopup('offer-highlight', async () => {
+      this.events.publish('popup_shown', { id: 'offer-highlight' });
+      const modal = await this.navigation.openModal('OfferHighlightPage', {}, { backdropDismiss: true, cssClass: 'popup white' });
+      await modal?.onDidDismiss();
+    });
+  }
+
+  private requestPopup(kind: HomePopup, show: () => Promise<void>): void {
+    const popups = this.popups();
+    if (popups) popups.request(kind, show);
+    else void show();
   }
 
   /** The readiness check: on first display and on every later entry. */
