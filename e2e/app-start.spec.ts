@@ -34,10 +34,9 @@ for (const [label, user, root] of [
   });
 }
 
-test('signing out forgets the chosen root; the next sign-in chooses again', async ({ page, expectConsoleError }) => {
+test('signing out forgets the chosen root; the next sign-in chooses again', async ({ page }) => {
   // the sign-in ends underneath the first screen while it still reads the course and, on a slow
-  // machine, the prices: those reads are refused
-  expectConsoleError(/PERMISSION_DENIED: Permission denied at \/(chapters|products)/);
+  // machine, the prices: those reads are refused and dropped quietly, as expected
   const lucia = await student(page, { intro: true, regionType: 'B' });
   await expect.poll(() => chosenRoot(page)).toBe('IntroPage');
   await signOut(page);

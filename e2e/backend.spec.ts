@@ -1,9 +1,9 @@
 import { expect, test } from './support/fixtures';
 import { currentUid, getPath, resetBackend, setPath, signUpStudent, updatePath } from './support/backend';
 
-test('a reload keeps data and the session; a reset empties and reseeds', async ({ page, expectConsoleError }) => {
-  // the reset ends the sign-in underneath the first screen while it still reads the course
-  expectConsoleError(/PERMISSION_DENIED: Permission denied at \/chapters/);
+test('a reload keeps data and the session; a reset empties and reseeds', async ({ page }) => {
+  // the reset ends the sign-in underneath the first screen while it still reads the course: that
+  // refusal is expected and dropped quietly
   await page.goto('/');
   await resetBackend(page);
   const seeded = await getPath(page, 'chapters');

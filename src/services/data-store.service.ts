@@ -3,6 +3,7 @@ import { BACKEND } from '../backend/port';
 import { joinPath } from '../backend/paths';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 import { ConfigService, configValue } from './config.service';
+import { readOnce, reportReadFailure } from './session-reads';
 
 /** Writes to one key within this many ms of each other end in one write of the last value. */
 export const WRITE_GATHER_MS = 500;
@@ -131,10 +132,10 @@ export class DataStoreService {
     }
     let value: T | null;
     try {
-      const snap = await this.backend.db.get(joinPath(path));
+      const snap = await readOnce(this.backend, joinPath(path));
       value = snap.val<T>();
     } catch (error) {
-      console.error(`Read of "${path}" failed`, error);
+      reportReadFailure(`Read of "${path}" failed`, error);
       return null;
     }
     this.setItem(path, value);
@@ -150,9 +151,9 @@ export class DataStoreService {
     if (local) return local;
     let record: { final?: string; old?: string } | null;
     try {
-      record = (await this.backend.db.get(joinPath(key))).val<{ final?: string; old?: string }>();
+      record = (await readOnce(this.backend, joinPath(key))).val<{ final?: string; old?: string }>();
     } catch (error) {
-      console.error(`Read of "${key}" failed`, error);
+      reportReadFailure(`Read of "${key}" failed`, error);
       return undefined;
     }
     if (!record || typeof record !== 'object') return undefined;

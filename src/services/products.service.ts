@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BACKEND } from '../backend/port';
 import { Product, ProductCatalogue } from './models/offer';
+import { readOnce, reportReadFailure } from './session-reads';
 
 /** The catalogue built into the app; the database node "products" overrides it product by product. */
 export const BUILT_IN_PRODUCTS: Readonly<ProductCatalogue> = Object.freeze({
@@ -70,8 +71,7 @@ export class ProductsService {
   }
 
   private load(): Promise<ProductCatalogue> {
-    this.loading ??= this.backend.db
-      .get('products')
+    this.loading ??= readOnce(this.backend, 'products')
       .then((snap) => {
         const stored = snap.val<Record<string, unknown>>();
         if (stored && typeof stored === 'object') {
@@ -82,7 +82,7 @@ export class ProductsService {
         return this.catalogue;
       })
       .catch((error) => {
-        console.error('Product catalogue read failed; the built-in prices apply', error);
+        reportReadFailure('Product catalogue read failed; the built-in prices apply', error);
         this.loading = null;
         return this.catalogue;
       });
