@@ -109,8 +109,21 @@ export class LocalAuth implements AuthPort {
 
   /** Loads accounts, the signing key and the session; the backend calls it once at start. */
   async load(): Promise<void> {
-    const stored = await this.kv.getAll('accounts');
+    await this.loadSession();
+    await this.loadSigningKey();
+  }
+
+  /** Loads the accounts and who is signed in: enough to tell the sign-in state. */
+  async loadSession(): Promise<void> {
+    const [stored, session] = await Promise.all([this.kv.getAll('accounts'), this.kv.get<string>('meta', 'session')]);
     this.accounts = new Map([...stored].map(([k, v]) => [k, v as LocalAccount]));
+    this.user = [...this.accounts.values()].find((a) => a.uid === session) ?? null;
+    this.token = null;
+    this.loaded = true;
+  }
+
+  /** Loads (or makes) the key that signs ID tokens; every token operation waits for the backend's start. */
+  async loadSigningKey(): Promise<void> {
     let raw = await this.kv.get<string>('meta', 'tokenKey');
     if (!raw) {
       raw = b64url(randomBytes(32));
@@ -120,10 +133,6 @@ export class LocalAuth implements AuthPort {
       'sign',
       'verify',
     ]);
-    const session = await this.kv.get<string>('meta', 'session');
-    this.user = [...this.accounts.values()].find((a) => a.uid === session) ?? null;
-    this.token = null;
-    this.loaded = true;
   }
 
   /** The uid of the signed-in user, known synchronously (database rules use it). */

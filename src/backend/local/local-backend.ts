@@ -76,11 +76,12 @@ export class LocalBackend implements Backend {
       this.store.shareWithTabs(this.kv.name);
       this.auth.shareWithTabs(this.kv.name);
     }
-    options.server?.(this);
+    // Started before the stand-in server is installed, so the sign-in state's reads are on their way first.
     this.start().then(started, (e) => {
       unknown(e);
       failed(e);
     });
+    options.server?.(this);
   }
 
   private readonly authLoaded: () => void;
@@ -88,8 +89,9 @@ export class LocalBackend implements Backend {
   private async start(): Promise<void> {
     // Who is signed in needs only the accounts, so it is told first; the rules evaluator is large and
     // loads with the data, before any database operation can run.
-    await this.auth.load();
+    await this.auth.loadSession();
     this.authLoaded();
+    await this.auth.loadSigningKey();
     if (this.options.rules !== false) {
       const { RulesGate } = await import('./rules-gate');
       this.store.gate = new RulesGate(undefined, this.now);

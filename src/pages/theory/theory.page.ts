@@ -6,6 +6,7 @@ import {
   ElementRef,
   OnInit,
   Type,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -72,6 +73,25 @@ export class TheoryPage implements OnInit, AfterViewInit {
       offShown();
     });
     this.load(THEORY_TABS.chaptersList, this.chaptersList);
+    // The exams tab is out of view at first: it is drawn once the road is up and the page idle (or at
+    // once when the student turns to it), so it does not hold up the road.
+    afterNextRender(() => {
+      const later = () => this.loadExams();
+      if (typeof requestIdleCallback === 'function') {
+        const id = requestIdleCallback(later, { timeout: 1000 });
+        this.destroyRef.onDestroy(() => cancelIdleCallback(id));
+      } else {
+        const id = setTimeout(later, 0);
+        this.destroyRef.onDestroy(() => clearTimeout(id));
+      }
+    });
+  }
+
+  private examsAsked = false;
+
+  private loadExams(): void {
+    if (this.examsAsked) return;
+    this.examsAsked = true;
     this.load(THEORY_TABS.examsList, this.examsList);
   }
 
@@ -156,6 +176,7 @@ export class TheoryPage implements OnInit, AfterViewInit {
 
   /** The container reports the tab it shows. */
   onTabSelect(event: { index: number }): void {
+    if (event.index === 1) this.loadExams();
     this.currentTab.set(event.index);
   }
 
