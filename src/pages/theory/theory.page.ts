@@ -35,6 +35,8 @@ const SWIPE_MIN_PX = 60;
  */
 @Component({
   selector: 'page-theory',
+  // Laid out as a page wherever it is drawn: in home's place for it, or in a tab.
+  host: { class: 'ion-page' },
   imports: [IonContent, NgComponentOutlet],
   templateUrl: './theory.page.html',
   styleUrl: './theory.page.scss',
