@@ -1,7 +1,7 @@
 import { TZDate } from '@date-fns/tz';
 import { expect, test, type Page } from './support/fixtures';
 import { getPath, resetBackend, setPath } from './support/backend';
-import { signedInStudent } from './support/lessons';
+import { madridStudent, signedInStudent } from './support/lessons';
 import { activePage, settledRoot, shot } from './support/screens';
 
 declare const window: { tarvo?: { nav?: { push(n: string, p?: unknown): Promise<boolean> } } };
@@ -10,24 +10,14 @@ const SCHOOL = 'autoescuela-centro';
 const pad = (n: number) => String(n).padStart(2, '0');
 const MONTHS = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
 
-/** A region-A student of the Madrid school with nothing left to pay for the exam. */
-const student = (extra: Record<string, unknown>) => ({
-  school: SCHOOL,
-  examZone: 'madrid',
-  regionType: 'A',
-  car: 'coche-centro-1',
-  cp: '28001',
-  name: 'Lucía',
-  ftu: false,
-  firstPayment: true,
-  matriculaPaid: true,
-  numAttempts: 2,
-  ...extra,
-});
+/** A student of the Madrid school with nothing left to pay for the exam. */
+const student = (extra: Record<string, unknown>) => madridStudent({ ftu: false, matriculaPaid: true, numAttempts: 2, ...extra });
 
-async function openPicker(page: Page, user: Record<string, unknown>) {
+/** Signs the student in and opens the exam-date page over home; `arrange` sets data up before. */
+async function openPicker(page: Page, user: Record<string, unknown>, arrange: () => Promise<unknown> = async () => undefined) {
   await page.goto('/');
   await resetBackend(page);
+  await arrange();
   await page.reload();
   const { uid } = await signedInStudent(page, student(user));
   await settledRoot(page, 'home-page');
@@ -46,15 +36,9 @@ for (const zone of ['Europe/Madrid', 'America/New_York', 'Pacific/Kiritimati']) 
       const at = new TZDate(Date.now() + 10 * 86_400_000, 'Europe/Madrid');
       const day = `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
       const nowMadrid = new TZDate(Date.now(), 'Europe/Madrid');
-      await page.goto('/');
-      await resetBackend(page);
-      await setPath(page, `schools/${SCHOOL}/examDates/theory`, { d1: { date: day, limit: Date.now() + 30 * 86_400_000 } });
-      await page.reload();
-      const { uid } = await signedInStudent(page, student({ examConfirmed: true }));
-      await settledRoot(page, 'home-page');
-      await page.waitForFunction(() => !!window.tarvo?.nav);
-      expect(await page.evaluate(() => window.tarvo!.nav!.push('SelectExamDatePage', { hasSentAllDocs: true }))).toBe(true);
-      const picker = activePage(page, 'page-select-exam-date');
+      const { uid, picker } = await openPicker(page, { examConfirmed: true }, () =>
+        setPath(page, `schools/${SCHOOL}/examDates/theory`, { d1: { date: day, limit: Date.now() + 30 * 86_400_000 } }),
+      );
 
       if (at.getMonth() !== nowMadrid.getMonth()) await picker.getByRole('button', { name: 'Mes siguiente' }).click();
       const cell = picker.locator('month-calendar .cell:not(.secondary)').filter({ has: page.locator('.day.hasExam') });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/fixtures';
 import { getPath, resetBackend, setPath } from './support/backend';
-import { signedInStudent } from './support/lessons';
+import { madridStudent, signedInStudent } from './support/lessons';
 import { activePage, shot } from './support/screens';
 
 declare const window: { tarvo?: { nav?: { push(n: string, p?: unknown): Promise<boolean> } } };
@@ -8,17 +8,6 @@ declare const window: { tarvo?: { nav?: { push(n: string, p?: unknown): Promise<
 const SCHOOL = 'autoescuela-centro';
 const docPath = (uid: string, doc: string) => `schoolUserInfo/${uid}-${SCHOOL}/documentation/${doc}`;
 
-/** A region-A student of the Madrid school, enrolled for the exam service. */
-const madridStudent = (extra: Record<string, unknown> = {}) => ({
-  firstPayment: true,
-  school: SCHOOL,
-  examZone: 'madrid',
-  regionType: 'A',
-  car: 'coche-centro-1',
-  cp: '28001',
-  name: 'Lucía',
-  ...extra,
-});
 
 async function push(page: Page, name: string, params: Record<string, unknown> = {}): Promise<void> {
   await page.waitForFunction(() => !!window.tarvo?.nav);

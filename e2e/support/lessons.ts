@@ -30,6 +30,18 @@ export async function signedInStudent(page: Page, user: Record<string, unknown> 
   return student;
 }
 
+/** A region-A student of the demo Madrid school, placed as the backend places a code of 28001. */
+export const madridStudent = (extra: Record<string, unknown> = {}) => ({
+  firstPayment: true,
+  school: 'autoescuela-centro',
+  examZone: 'madrid',
+  regionType: 'A',
+  car: 'coche-centro-1',
+  cp: '28001',
+  name: 'Lucía',
+  ...extra,
+});
+
 /** The lessons of chapter n as seeded. */
 export async function seededLessons(page: Page, chapter: number): Promise<PlayLesson[]> {
   return (await getPath(page, `lessons/${chapter}`)) as PlayLesson[];
