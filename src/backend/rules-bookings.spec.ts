@@ -97,6 +97,7 @@ const practices: Case[] = [
   ['claiming a slot without a practice', 'u1', 'write', 'practiceClaims/s1/c1/2026/01/21/9:00', 'p9', false],
   ["claiming a slot for another student's practice", 'u2', 'write', 'practiceClaims/s1/c1/2026/01/12/11:00', { holder: 'u2', practice: 'p1' }, false],
   ["taking another student's slot with their practice id", 'u1', 'write', 'practices/u1/px', at10, false],
+  ["another student's practice id filed together with a real booking", 'u1', 'update', '', { ...booking(practice), 'practices/u1/px': at10 }, false],
   ["freeing another student's claim", 'u1', 'write', 'practiceClaims/s1/c1/2026/01/20/10:00', null, false],
   ['a claim held by another student', 'u1', 'update', '', { 'practices/u1/p3': practice, 'practiceClaims/s1/c1/2026/01/20/9:00': { holder: 'u2', practice: 'p3' } }, false],
   ['a pre-booking on an old claim of its own', 'u1', 'write', 'practices/u1/p5', { ...practice, start: '12:00', end: '13:00' }, false],
