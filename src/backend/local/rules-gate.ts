@@ -23,15 +23,19 @@ void LOCAL_BACKEND_MARKER;
  */
 export class RulesGate implements AccessGate {
   private readonly rules: Ruleset;
-  private readonly refs: RuleRefs;
+  private tree: RuleRefs | null = null;
   private readonly nodes = new WeakMap<JsonObject, DataNode>();
 
   constructor(
-    rules: { rules: Record<string, unknown> } = RULES,
+    private readonly definition: { rules: Record<string, unknown> } = RULES,
     private readonly now: () => number = Date.now,
   ) {
-    this.rules = ruleset(rules);
-    this.refs = ruleRefs(rules.rules);
+    this.rules = ruleset(definition);
+  }
+
+  /** Read from the rule texts at the first check, so the backend's start does not wait for it. */
+  private get refs(): RuleRefs {
+    return (this.tree ??= ruleRefs(this.definition.rules));
   }
 
   private auth(actor: Actor): object | null {
