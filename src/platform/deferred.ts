@@ -1,4 +1,5 @@
 import { afterFirstScreen } from './first-screen';
+import { isNative } from './platform';
 
 /** Names the framework or a caller may probe on any value; the proxy has none of them. */
 const NOT_FORWARDED = new Set<PropertyKey>(['then', 'ngOnDestroy', 'toJSON', 'constructor']);
@@ -7,12 +8,21 @@ const NOT_FORWARDED = new Set<PropertyKey>(['then', 'ngOnDestroy', 'toJSON', 'co
  * A facility whose real provider waits in a chunk of its own, so the first download does not carry it.
  * Every method call is handed on, in order, once the first screen is up and `make` has built the
  * provider, and answers a promise of its result. A chunk that fails to load drops the calls (their
- * promises resolve empty) and says so once in the console.
+ * promises resolve empty) and says so once in the console. With `off` (the reason) the chunk is never
+ * loaded at all: every call resolves empty, and the reason goes to the console once.
  */
-export function deferred<T extends object>(name: string, make: () => Promise<T>, after: () => Promise<void> = afterFirstScreen): T {
+export function deferred<T extends object>(
+  name: string,
+  make: () => Promise<T>,
+  options: { off?: string; after?: () => Promise<void> } = {},
+): T {
   let real: Promise<T | null> | null = null;
+  if (options.off) {
+    console.info(`[${name}] off: ${options.off}`);
+    real = Promise.resolve(null);
+  }
   const load = () =>
-    (real ??= after()
+    (real ??= (options.after ?? afterFirstScreen)()
       .then(make)
       .catch((error: unknown) => {
         console.error(`[${name}] the client code did not load`, error);
@@ -28,4 +38,9 @@ export function deferred<T extends object>(name: string, make: () => Promise<T>,
         });
     },
   });
+}
+
+/** The option of the services that run on a phone only: off in a plain browser, where nothing loads. */
+export function onPhoneOnly(): { off?: string } {
+  return isNative() ? {} : { off: 'only on a phone' };
 }

@@ -286,7 +286,7 @@ describe('a provider whose code waits in its own chunk', () => {
       track: (event: string) => void calls.push(['track', event]),
       distinctId: async () => 'device-7',
     }));
-    const proxy = deferred<{ track(event: string): void; distinctId(): Promise<string> }>('product analytics', make, screen.after);
+    const proxy = deferred<{ track(event: string): void; distinctId(): Promise<string> }>('product analytics', make, { after: screen.after });
     proxy.track('first');
     const id = proxy.distinctId();
     proxy.track('second');
@@ -300,12 +300,23 @@ describe('a provider whose code waits in its own chunk', () => {
 
   it('answers empty when its chunk fails to load, says so once, and is no thenable or destroy hook', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const proxy = deferred<{ distinctId(): Promise<string> }>('product analytics', () => Promise.reject(new Error('chunk failed')), async () => undefined);
+    const proxy = deferred<{ distinctId(): Promise<string> }>('product analytics', () => Promise.reject(new Error('chunk failed')), { after: async () => undefined });
     expect(await proxy.distinctId()).toBeUndefined();
     expect(await proxy.distinctId()).toBeUndefined();
     expect(error).toHaveBeenCalledTimes(1);
     expect((proxy as unknown as Record<string, unknown>)['then']).toBeUndefined();
     expect((proxy as unknown as Record<string, unknown>)['ngOnDestroy']).toBeUndefined();
     error.mockRestore();
+  });
+
+  it('never loads its chunk when it is off, answers empty and says why once', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const make = vi.fn(async () => ({ distinctId: async () => 'device-7' }));
+    const proxy = deferred<{ distinctId(): Promise<string> }>('product analytics', make, { off: 'only on a phone', after: async () => undefined });
+    expect(await proxy.distinctId()).toBeUndefined();
+    expect(await proxy.distinctId()).toBeUndefined();
+    expect(make).not.toHaveBeenCalled();
+    expect(info.mock.calls).toEqual([['[product analytics] off: only on a phone']]);
+    info.mockRestore();
   });
 });

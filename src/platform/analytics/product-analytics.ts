@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { deferred } from '../deferred';
+import { deferred, onPhoneOnly } from '../deferred';
 import { isNative } from '../platform';
 import { CallLog } from '../recorder';
 
@@ -114,5 +114,5 @@ function newAnonymousId(): string {
 export const PRODUCT_ANALYTICS = new InjectionToken<ProductAnalytics>('PRODUCT_ANALYTICS', {
   providedIn: 'root',
   // the client (web-product-analytics.ts) loads once the first screen is up
-  factory: () => deferred<ProductAnalytics>('product analytics', () => import('../web-clients').then((m) => new m.WebProductAnalytics(isNative()))),
+  factory: () => deferred<ProductAnalytics>('product analytics', () => import('../web-clients').then((m) => new m.WebProductAnalytics(isNative())), onPhoneOnly()),
 });

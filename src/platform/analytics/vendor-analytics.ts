@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { deferred } from '../deferred';
+import { deferred, onPhoneOnly } from '../deferred';
 import { isNative } from '../platform';
 import { CallLog } from '../recorder';
 import { EventProperties } from './product-analytics';
@@ -33,5 +33,5 @@ export const VENDOR_ANALYTICS = new InjectionToken<VendorAnalytics>('VENDOR_ANAL
   providedIn: 'root',
   // the client (web-vendor-analytics.ts) loads once the first screen is up
   factory: () =>
-    deferred<VendorAnalytics>('vendor analytics', () => import('../web-clients').then((m) => new m.WebVendorAnalytics(environment.firebase, isNative()))),
+    deferred<VendorAnalytics>('vendor analytics', () => import('../web-clients').then((m) => new m.WebVendorAnalytics(environment.firebase, isNative())), onPhoneOnly()),
 });

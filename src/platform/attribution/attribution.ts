@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { deferred } from '../deferred';
+import { deferred, onPhoneOnly } from '../deferred';
 import { isNative } from '../platform';
 import { CallLog } from '../recorder';
 
@@ -50,5 +50,5 @@ export class StandInAttribution implements Attribution {
 export const ATTRIBUTION = new InjectionToken<Attribution>('ATTRIBUTION', {
   providedIn: 'root',
   // the client (web-attribution.ts) loads once the first screen is up
-  factory: () => deferred<Attribution>('attribution', () => import('../web-clients').then((m) => new m.WebAttribution(isNative()))),
+  factory: () => deferred<Attribution>('attribution', () => import('../web-clients').then((m) => new m.WebAttribution(isNative())), onPhoneOnly()),
 });

@@ -40,7 +40,7 @@ export class RecordingCrashReporter implements CrashReporter {
 
 function safeText(value: unknown): string {
   try {
-    return typeof value === 'string' ? value : JSON.stringify(value) ?? String(value);
+    return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
   } catch {
     return String(value);
   }
@@ -50,8 +50,15 @@ export const CRASH_REPORTER = new InjectionToken<CrashReporter>('CRASH_REPORTER'
   providedIn: 'root',
   factory: () => {
     // the reporting service's client (web-crash-reporter.ts) loads once the first screen is up
-    const reporter = deferred<CrashReporter>('crash reports', () => import('../web-clients').then((m) => new m.WebCrashReporter()));
-    reporter.install(environment.crashReporterDsn);
+    const dsn = environment.crashReporterDsn;
+    const reporter = deferred<CrashReporter>(
+      'crash reports',
+      () => import('../web-clients').then((m) => new m.WebCrashReporter()),
+      {
+        off: dsn ? undefined : 'no crashReporterDsn in this build',
+      },
+    );
+    reporter.install(dsn);
     return reporter;
   },
 });

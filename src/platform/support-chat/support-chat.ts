@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { deferred } from '../deferred';
+import { deferred, onPhoneOnly } from '../deferred';
 import { isNative } from '../platform';
 import { CallLog } from '../recorder';
 
@@ -62,7 +62,12 @@ export const SUPPORT_CHAT = new InjectionToken<SupportChat | null>('SUPPORT_CHAT
   providedIn: 'root',
   // the messenger (web-support-chat.ts) loads once the first screen is up
   factory: () =>
-    deferred<SupportChat>('support chat', () =>
-      import('../web-clients').then((m) => new m.WebSupportChat(environment.analytics.intercomAppId, isNative())),
+    deferred<SupportChat>(
+      'support chat',
+      () =>
+        import('../web-clients').then(
+          (m) => new m.WebSupportChat(environment.analytics.intercomAppId, isNative()),
+        ),
+      onPhoneOnly(),
     ),
 });
