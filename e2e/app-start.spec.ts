@@ -34,9 +34,11 @@ for (const [label, user, root] of [
   });
 }
 
-test('signing out forgets the chosen root; the next sign-in chooses again', async ({ page }) => {
+test('signing out forgets the chosen root; the next sign-in chooses again', async ({ page, expectConsoleError }) => {
   // the sign-in ends underneath the first screen while it still reads the course and, on a slow
-  // machine, the prices: those reads are refused and dropped quietly, as expected
+  // machine, the prices: a read under way is dropped quietly, but a prices read that reaches the
+  // backend only once the sign-out is through is refused and still logged
+  expectConsoleError(/Product catalogue read failed; the built-in prices apply/);
   const lucia = await student(page, { intro: true, regionType: 'B' });
   await expect.poll(() => chosenRoot(page)).toBe('IntroPage');
   await signOut(page);

@@ -3,9 +3,18 @@ import { readOnce, reportReadFailure } from './session-reads';
 
 /** A backend whose one read fails when the test says, with the signed-in user the test sets meanwhile. */
 function fakeBackend(uid: string | null) {
-  const state = { uid, fail: (_error: unknown) => undefined as void };
+  const state = { uid, fail: (_error: unknown) => undefined as void, announce: (_uid: string | null) => undefined as void };
   const backend = {
-    auth: { currentUser: () => (state.uid ? { uid: state.uid } : null) },
+    auth: {
+      currentUser: () => (state.uid ? { uid: state.uid } : null),
+      onAuthStateChanged: (cb: (user: { uid: string } | null) => void) => {
+        state.announce = (next) => {
+          state.uid = next;
+          cb(next ? { uid: next } : null);
+        };
+        return () => (state.announce = () => undefined);
+      },
+    },
     db: { get: () => new Promise((_resolve, reject) => (state.fail = reject)) },
   } as unknown as Backend;
   return { backend, state };
@@ -29,6 +38,28 @@ describe('reads refused because their session ended', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       reportReadFailure('Read of "chapters" failed', failure);
+      expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  // the app starts before the sign-in layer has named anyone: a read made then may be refused after
+  // the student it was made for has been named and has signed out again
+  it.each<[string, (string | null)[], boolean]>([
+    ['named, then signed out before the refusal: dropped', ['u1', null], false],
+    ['named and still signed in at the refusal: logged', ['u1'], true],
+    ['nobody named during the read: logged', [null], true],
+  ])('a read made before the student was named, %s', async (_name, announced, logged) => {
+    const { backend, state } = fakeBackend(null);
+    const read = readOnce(backend, 'products');
+    for (const uid of announced) state.announce(uid);
+    const error = new BackendError('PERMISSION_DENIED');
+    state.fail(error);
+    const failure = await read.catch((e: unknown) => e);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      reportReadFailure('Product catalogue read failed', failure);
       expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
     } finally {
       log.mockRestore();

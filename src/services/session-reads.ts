@@ -10,17 +10,25 @@ function isRefusal(error: unknown): error is object {
 const signedInUid = (backend: Backend): string | null => backend.auth.currentUser()?.uid ?? null;
 
 /**
- * Reads `path` once, like `backend.db.get`. When the read was made for a signed-in student and is
- * refused after that session has ended (a sign-out while it was under way), the refusal is marked as
- * expected, so `reportReadFailure` drops it quietly; any other failure stays as it is.
+ * Reads `path` once, like `backend.db.get`. When a student was signed in at some moment of the read
+ * and it is refused after that session has ended (a sign-out while it was under way, also one that
+ * came before the sign-in layer had even named the student at start), the refusal is marked as
+ * expected, so `reportReadFailure` drops it quietly; any other failure stays as it is, and so does a
+ * refusal for a visitor nobody was ever signed in as during the read.
  */
 export async function readOnce(backend: Backend, path: string, query?: QuerySpec): Promise<DataSnapshot> {
-  const uid = signedInUid(backend);
+  const seen = new Set<string>();
+  const note = (uid: string | null) => uid !== null && seen.add(uid);
+  note(signedInUid(backend));
+  const stop = backend.auth.onAuthStateChanged?.((user) => note(user?.uid ?? null));
   try {
     return await backend.db.get(path, query);
   } catch (error) {
-    if (uid !== null && isRefusal(error) && signedInUid(backend) !== uid) endedSessionRefusals.add(error);
+    const now = signedInUid(backend);
+    if (isRefusal(error) && [...seen].some((uid) => uid !== now)) endedSessionRefusals.add(error);
     throw error;
+  } finally {
+    stop?.();
   }
 }
 
