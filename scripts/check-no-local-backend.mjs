@@ -1,5 +1,5 @@
 // Fails when the embedded local backend (its marker string) or a stand-in of an outside service (text
-// "tarvo-stand-in", which every stand-in that could fake a result carries) reached the build output.
+// "tarvo-stand-in", which every stand-in carries) reached the build output.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 

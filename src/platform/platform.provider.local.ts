@@ -12,6 +12,7 @@ import { DOCUMENT_READER } from './document-reader/document-reader';
 import { LocalDocumentReader } from './document-reader/stand-in-reader';
 import { INTERSTITIAL_ADS, StandInInterstitialAds } from './interstitial-ads/interstitial-ads';
 import { PUSH_MESSAGING, StandInPushMessaging } from './push/push';
+import { ANDROID_PERMISSIONS, StandInAndroidPermissions } from './permissions/permissions';
 import { REMOTE_CONFIG, StandInRemoteConfig } from './remote-config/remote-config';
 import { FACEBOOK_SIGN_IN, GOOGLE_SIGN_IN, StandInFacebookSignIn, StandInGoogleSignIn } from './social-sign-in/social-sign-in';
 import { StandInSupportChat, SUPPORT_CHAT } from './support-chat/support-chat';
@@ -43,5 +44,6 @@ export function providePlatform(): EnvironmentProviders {
     { provide: INTERSTITIAL_ADS, useFactory: () => new StandInInterstitialAds() },
     { provide: GOOGLE_SIGN_IN, useFactory: () => new StandInGoogleSignIn() },
     { provide: FACEBOOK_SIGN_IN, useFactory: () => new StandInFacebookSignIn() },
+    { provide: ANDROID_PERMISSIONS, useFactory: () => new StandInAndroidPermissions() },
   ]);
 }
