@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavigationService } from '../../app/navigation.service';
+import { showAlert } from '../alert/show-alert';
 import { LoadingComponent } from './loading.component';
 
 /** The least time the loading screen stays up before the exam is asked for. */
@@ -76,13 +77,8 @@ export class ExamLoader {
     }
   }
 
-  private async showUnavailable(): Promise<void> {
-    try {
-      const alert = await this.alerts.create({ header: NO_EXAM_TITLE, message: NO_EXAM_MESSAGE, buttons: ['Aceptar'] });
-      await alert.present();
-    } catch (error) {
-      console.error('[exam] alert failed', error);
-    }
+  private showUnavailable(): Promise<void> {
+    return showAlert(this.alerts, NO_EXAM_MESSAGE, 'exam', NO_EXAM_TITLE);
   }
 }
 

@@ -24,6 +24,7 @@ import {
   priceText,
 } from './day-slots';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
+import { showAlert } from '../../components/alert/show-alert';
 
 /** The school's backend refused the pre-booking (the rules or its checks). */
 export const BOOKING_REFUSED_MESSAGE = 'No hemos podido reservar estas prácticas: la autoescuela no las ha aceptado. Tu selección sigue marcada; elige otras horas o inténtalo más tarde.';
@@ -202,12 +203,7 @@ export class BookPracticeDayPage implements OnInit {
     void this.navigation.pop();
   }
 
-  private async tell(message: string): Promise<void> {
-    try {
-      const alert = await this.alerts.create({ header: 'Reserva no realizada', message, buttons: ['Aceptar'] });
-      await alert.present();
-    } catch (error) {
-      console.error('[book-practice-day] the message could not be shown', error);
-    }
+  private tell(message: string): Promise<void> {
+    return showAlert(this.alerts, message, 'book-practice-day', 'Reserva no realizada');
   }
 }

@@ -12,6 +12,7 @@ import { ClinicBooking, UserRecord } from '../../services/models/user';
 import { UsersService } from '../../services/users.service';
 import { DayEntry, entryForTimestamp, formatDate, formatTimestamp, getWeekDays, hasChanged, isWeekday, mapAddress, telAddress } from './clinic-rules';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
+import { showAlert } from '../../components/alert/show-alert';
 
 export const NO_DAY_TEXT = 'Selecciona el día';
 export const SAVE_FAILED_TEXT = 'No hemos podido guardar tu cita. Comprueba tu conexión e inténtalo de nuevo.';
@@ -205,8 +206,7 @@ export class ClinicPage implements OnInit {
     void this.navigation.popToRoot({ nav: this.ionNav });
   }
 
-  private async showAlert(message: string): Promise<void> {
-    const alert = await this.alerts.create({ message, buttons: ['Aceptar'] });
-    await alert.present();
+  private showAlert(message: string): Promise<void> {
+    return showAlert(this.alerts, message, 'clinic');
   }
 }

@@ -19,6 +19,7 @@ import { UserDelivery, UserRecord } from '../../services/models/user';
 import { PostalCodesService } from '../../services/postal-codes.service';
 import { UsersService } from '../../services/users.service';
 import { LoginProvider, SocialLoginService } from './social-login.service';
+import { showAlert } from '../../components/alert/show-alert';
 
 export { LATE_RECORD_WAIT_MS, STORED_RECORD_WAIT_MS, withProfile } from './social-login.service';
 export type { LoginProvider, SocialProfile } from './social-login.service';
@@ -201,13 +202,8 @@ export class LoginPage implements OnInit {
     this.waitForPlacement();
   }
 
-  private async showAlert(message: string): Promise<void> {
-    try {
-      const alert = await this.alerts.create({ header: 'No se han guardado tus datos', message, buttons: ['Aceptar'] });
-      await alert.present();
-    } catch (error) {
-      console.error('[login] the alert could not be shown', error);
-    }
+  private showAlert(message: string): Promise<void> {
+    return showAlert(this.alerts, message, 'login', 'No se han guardado tus datos');
   }
 
   /** Sends the confirmation again and waits another while for the placement. */

@@ -5,6 +5,7 @@ import { arrowForward, checkmarkCircle } from 'ionicons/icons';
 import { Events } from '../../services/events.service';
 import { UsersService } from '../../services/users.service';
 import { isCompletePhone, phoneDigits } from './phone-rules';
+import { showAlert } from '../../components/alert/show-alert';
 
 export const PHONE_SAVE_FAILED = 'No hemos podido guardar tu teléfono. Revisa tu conexión y vuelve a intentarlo.';
 
@@ -63,9 +64,8 @@ export class PhoneModalPage {
     this.phoneSent.set(true);
   }
 
-  private async showFailure(): Promise<void> {
-    const alert = await this.alerts.create({ header: 'Teléfono no guardado', message: PHONE_SAVE_FAILED, buttons: ['Aceptar'] });
-    await alert.present();
+  private showFailure(): Promise<void> {
+    return showAlert(this.alerts, PHONE_SAVE_FAILED, 'phone-modal', 'Teléfono no guardado');
   }
 
   private async close(): Promise<void> {

@@ -12,6 +12,7 @@ import { UserRecord } from '../../services/models/user';
 import { UsersService } from '../../services/users.service';
 import { CmData, isValidCm, issuedAt, jpegDataUrl, madridToday } from './certificate';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
+import { showAlert } from '../../components/alert/show-alert';
 
 export const SEND_FAILED_TEXT = 'No hemos podido enviar tu Certificado Médico. Comprueba tu conexión e inténtalo de nuevo.';
 export const NO_ISSUE_DATE_TEXT = 'Indica la fecha de expedición del certificado.';
@@ -193,8 +194,7 @@ export class ScanCmPage implements OnInit {
     void this.navigation.pop({ nav: this.ionNav });
   }
 
-  private async showAlert(message: string): Promise<void> {
-    const alert = await this.alerts.create({ message, buttons: ['Aceptar'] });
-    await alert.present();
+  private showAlert(message: string): Promise<void> {
+    return showAlert(this.alerts, message, 'scan-cm');
   }
 }

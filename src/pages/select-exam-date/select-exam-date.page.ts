@@ -15,6 +15,7 @@ import { TOAST_HIDE_MS, TOAST_SHOW_MS, feeProducts, hasNoAttempts } from './exam
 import { Timers } from '../../services/timers';
 import { BackHeaderComponent } from '../../components/back-header/back-header.component';
 import { emphasizeEnd } from '../../components/alert-emphasis/alert-emphasis';
+import { showAlert } from '../../components/alert/show-alert';
 
 export const SAVE_FAILED_TEXT = 'No hemos podido guardar tu fecha de examen. Comprueba tu conexión e inténtalo de nuevo.';
 const SAVE_WARNING = 'Una vez confirmada la fecha de examen';
@@ -285,8 +286,7 @@ export class SelectExamDatePage implements OnInit {
     return dayKey(confirmed);
   }
 
-  private async showAlert(message: string): Promise<void> {
-    const alert = await this.alerts.create({ message, buttons: ['Aceptar'] });
-    await alert.present();
+  private showAlert(message: string): Promise<void> {
+    return showAlert(this.alerts, message, 'select-exam-date');
   }
 }
