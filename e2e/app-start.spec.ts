@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/fixtures';
 import { getPath, resetBackend, setPath, signIn, signOut, signUpStudent, updatePath } from './support/backend';
+import { settledRoot } from './support/screens';
 
 type Seams = {
   startUp: { chosenRoot(): string | null; referee(): { refereeId: string | null; refereeName: string | null } };
@@ -34,15 +35,22 @@ for (const [label, user, root] of [
   });
 }
 
-test('signing out forgets the chosen root; the next sign-in chooses again', async ({ page, expectConsoleError }) => {
-  // the sign-in ends underneath the first screen while it still reads the course and, on a slow
-  // machine, the prices: a read under way is dropped quietly, but a prices read that reaches the
-  // backend only once the sign-out is through is refused and still logged
-  expectConsoleError(/Product catalogue read failed; the built-in prices apply/);
+test('signing out forgets the chosen root; the next sign-in chooses again', async ({ page }) => {
+  // The sign-in ends while the code of the chosen first screen is still on its way (as on a slow phone):
+  // the sign-in page stays, and that screen is not built for nobody, nor does it read the student's prices.
+  let signedOut!: () => void;
+  const held = new Promise<void>((resolve) => (signedOut = resolve));
+  await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
   const lucia = await student(page, { intro: true, regionType: 'B' });
   await expect.poll(() => chosenRoot(page)).toBe('IntroPage');
   await signOut(page);
+  signedOut();
   await expect.poll(() => chosenRoot(page)).toBeNull();
+  await settledRoot(page, 'page-login');
+  await expect(page.locator('page-intro')).toHaveCount(0);
   await updatePath(page, `users/${lucia.uid}`, { intro: false });
   await signIn(page, lucia.email, lucia.password);
   await expect.poll(() => chosenRoot(page)).toBe('HomePage');

@@ -2,6 +2,7 @@ import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { NavStack, NavigationService, acceptedParams } from './navigation.service';
+import { PAGE_LOADERS } from './page-loaders';
 
 @Component({ selector: 'page-probe', template: '' })
 class ProbePage {
@@ -56,6 +57,62 @@ describe('NavigationService', () => {
   it('does nothing while no stack is ready', async () => {
     expect(await nav.pop()).toBe(false);
     expect(errors.some((e) => e.includes('no navigation stack'))).toBe(true);
+  });
+
+  describe('root changes whose page code arrives late', () => {
+    class IntroProbe {}
+    class LoginProbe {}
+    const saved = { IntroPage: PAGE_LOADERS.IntroPage, LoginPage: PAGE_LOADERS.LoginPage };
+    let arrive: { intro: () => void; login: () => void };
+
+    beforeEach(() => {
+      let intro!: () => void;
+      let login!: () => void;
+      const introCode = new Promise<void>((resolve) => (intro = resolve));
+      const loginCode = new Promise<void>((resolve) => (login = resolve));
+      PAGE_LOADERS.IntroPage = () => introCode.then(() => IntroProbe);
+      PAGE_LOADERS.LoginPage = () => loginCode.then(() => LoginProbe);
+      arrive = { intro, login };
+    });
+
+    afterEach(() => Object.assign(PAGE_LOADERS, saved));
+
+    it('a root asked for later wins over one still loading its code', async () => {
+      const { stack, calls } = fakeStack();
+      nav.setRootNav(stack);
+      const intro = nav.setRoot('IntroPage');
+      const login = nav.setRoot('LoginPage');
+      arrive.login();
+      expect(await login).toBe(true);
+      arrive.intro();
+      expect(await intro).toBe(false);
+      expect(calls.map(([, page]) => page)).toEqual([LoginProbe]);
+      expect(nav.rootChangesUnderWay()).toBe(0);
+    });
+
+    it('a root set before the next is asked for stays set, and the next follows it', async () => {
+      const { stack, calls } = fakeStack();
+      nav.setRootNav(stack);
+      const intro = nav.setRoot('IntroPage');
+      arrive.intro();
+      expect(await intro).toBe(true);
+      arrive.login();
+      expect(await nav.setRoot('LoginPage')).toBe(true);
+      expect(calls.map(([, page]) => page)).toEqual([IntroProbe, LoginProbe]);
+    });
+
+    it('a root change of another stack does not overtake it', async () => {
+      const root = fakeStack();
+      const inner = fakeStack();
+      nav.setRootNav(root.stack);
+      const intro = nav.setRoot('IntroPage');
+      const login = nav.setRoot('LoginPage', {}, { nav: inner.stack });
+      arrive.login();
+      arrive.intro();
+      expect([await intro, await login]).toEqual([true, true]);
+      expect(root.calls.map(([, page]) => page)).toEqual([IntroProbe]);
+      expect(inner.calls.map(([, page]) => page)).toEqual([LoginProbe]);
+    });
   });
 
   it('pops only when the stack can go back', async () => {

@@ -40,6 +40,9 @@ export interface OverlayOptions {
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private rootChanges = 0;
+  /** The latest root change asked of each stack, by its ticket. */
+  private readonly latestRoot = new WeakMap<NavStack, number>();
+  private rootTickets = 0;
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
   private root: NavStack | null = null;
@@ -86,12 +89,19 @@ export class NavigationService {
     return nav.push(page, acceptedParams(page, params), this.transition(options));
   }
 
+  /**
+   * Sets the stack's root page. A root asked for later on the same stack, while this page's code was
+   * still loading, wins: this one is then dropped (false) rather than landing over it, as the chosen
+   * first screen of a student who signed out meanwhile would over the sign-in page.
+   */
   async setRoot(name: PageName | string, params: NavParams = {}, options: PushOptions = {}): Promise<boolean> {
     this.rootChanges++;
     try {
       const nav = this.stack(options.nav);
+      const ticket = ++this.rootTickets;
+      if (nav) this.latestRoot.set(nav, ticket);
       const page = await this.resolve(name);
-      if (!nav || !page) return false;
+      if (!nav || !page || this.latestRoot.get(nav) !== ticket) return false;
       return await nav.setRoot(page, acceptedParams(page, params), this.transition(options));
     } finally {
       this.rootChanges--;
