@@ -42,29 +42,55 @@ test.beforeEach(async ({ page }) => {
   await resetBackend(page);
 });
 
-test('a sign-in that ended while the app was closed leads to the sign-in page without the kept home in view', async ({ page }) => {
-  await keptStudent(page);
-  // The session ends underneath the app (as a revoked or expired sign-in does): the next start learns it.
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tarvo-local-backend');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('meta', 'readwrite');
-          tx.objectStore('meta').delete('session');
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-  );
-  await watchHome(page);
-  await page.reload();
-  await expect(page.locator('page-login')).toBeVisible();
-  const seen = await page.evaluate(() => window.__seen!);
-  expect(seen).toEqual({ drawn: true, shown: false });
-  await expect.poll(() => keptUid(page)).toBeNull();
-});
+/**
+ * From the next load on, the local backend learns who is signed in `ms` later than it would (as a busy
+ * phone reads its storage late), so the kept home is drawn and reads its course before the answer.
+ */
+async function signInStateLate(page: Page, ms: number) {
+  await page.addInitScript((delay) => {
+    const get = IDBObjectStore.prototype.get;
+    const onSuccess = Object.getOwnPropertyDescriptor(IDBRequest.prototype, 'onsuccess')!.set!;
+    IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+      const request = get.call(this, key);
+      if (this.name === 'meta' && key === 'session') {
+        Object.defineProperty(request, 'onsuccess', {
+          set: (handler: (event: Event) => void) => onSuccess.call(request, (event: Event) => setTimeout(() => handler.call(request, event), delay)),
+        });
+      }
+      return request;
+    } as typeof get;
+  }, ms);
+}
+
+for (const [when, late] of [
+  ['', 0],
+  [', also when the sign-in state is known late', 300],
+] as const) {
+  test(`a sign-in that ended while the app was closed leads to the sign-in page without the kept home in view${when}`, async ({ page }) => {
+    await keptStudent(page);
+    // The session ends underneath the app (as a revoked or expired sign-in does): the next start learns it.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('tarvo-local-backend');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('meta', 'readwrite');
+            tx.objectStore('meta').delete('session');
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          };
+          open.onerror = () => reject(open.error);
+        }),
+    );
+    await watchHome(page);
+    if (late) await signInStateLate(page, late);
+    await page.reload();
+    await expect(page.locator('page-login')).toBeVisible();
+    const seen = await page.evaluate(() => window.__seen!);
+    expect(seen).toEqual({ drawn: true, shown: false });
+    await expect.poll(() => keptUid(page)).toBeNull();
+  });
+}
 
 test('signing out clears the kept home', async ({ page }) => {
   await keptStudent(page);

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LocalBackend } from '../backend/local/local-backend';
-import { createTestBackend, provideTestBackend } from '../backend/local/testing';
+import { createTestBackend, provideTestBackend, signInForTest } from '../backend/local/testing';
 import { PostalCodesService } from './postal-codes.service';
 import { BUILT_IN_PRODUCTS, ProductsService } from './products.service';
 import { SchoolsService } from './schools.service';
@@ -8,6 +8,7 @@ import { SchoolsService } from './schools.service';
 async function setUp(data: Record<string, unknown>): Promise<LocalBackend> {
   const backend = createTestBackend({ seed: () => data });
   await backend.ready;
+  await signInForTest(backend);
   TestBed.configureTestingModule({ providers: [provideTestBackend(backend)] });
   return backend;
 }

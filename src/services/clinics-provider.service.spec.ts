@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { createTestBackend, provideTestBackend } from '../backend/local/testing';
+import { createTestBackend, provideTestBackend, signInForTest } from '../backend/local/testing';
 import { ClinicsProviderService } from './clinics-provider.service';
 
 describe('ClinicsProviderService.getByZone', () => {
@@ -13,6 +13,7 @@ describe('ClinicsProviderService.getByZone', () => {
       }),
     });
     await backend.ready;
+    await signInForTest(backend);
     TestBed.configureTestingModule({ providers: [provideTestBackend(backend)] });
     return TestBed.inject(ClinicsProviderService);
   }

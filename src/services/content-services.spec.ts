@@ -12,9 +12,10 @@ describe('course content services', () => {
   let backend: LocalHarness;
   let bed: CoreTestbed;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     backend = new LocalHarness();
     bed = configureCore(backend.backend);
+    await backend.signIn('ana');
   });
   afterEach(() => vi.useRealTimers());
 

@@ -10,11 +10,13 @@ describe('DataStoreService', () => {
   let remote: FakeRemoteConfig;
   let store: DataStoreService;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     h = new LocalHarness();
     remote = new FakeRemoteConfig();
     bed = configureCore(h.backend, [{ provide: REMOTE_CONFIG, useValue: remote }]);
     store = TestBed.inject(DataStoreService);
+    // the database reads are a student's
+    await h.signIn('ana');
   });
 
   afterEach(() => vi.useRealTimers());
@@ -116,6 +118,22 @@ describe('DataStoreService', () => {
       expect(await store.getItem('secret')).toBeNull();
       await vi.advanceTimersByTimeAsync(500);
       expect(bed.store.writes.map(([k]) => k)).toEqual(['/tips']);
+    });
+
+    it('after a sign-out a course read answers null without reaching the database, logging or storing', async () => {
+      vi.useFakeTimers();
+      await h.signOut();
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        expect(await store.getItem('chapters/1')).toBeNull();
+        expect(await store.getImage('/images/sign')).toBeUndefined();
+        expect(log).not.toHaveBeenCalled();
+      } finally {
+        log.mockRestore();
+      }
+      await vi.advanceTimersByTimeAsync(500);
+      expect(h.reads).toEqual([]);
+      expect(bed.store.writes).toEqual([]);
     });
   });
 

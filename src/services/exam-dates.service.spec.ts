@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { createTestBackend, provideTestBackend } from '../backend/local/testing';
+import { createTestBackend, provideTestBackend, signInForTest } from '../backend/local/testing';
 import { ExamDatesService, offeredDates, parseDate } from './exam-dates.service';
 
 describe('offeredDates', () => {
@@ -33,6 +33,7 @@ describe('ExamDatesService', () => {
   async function setUp(theory: Record<string, unknown>) {
     const backend = createTestBackend({ seed: () => ({ schools: { s1: { examDates: { theory } } } }) });
     await backend.ready;
+    await signInForTest(backend);
     TestBed.configureTestingModule({ providers: [provideTestBackend(backend)] });
     return { service: TestBed.inject(ExamDatesService), backend };
   }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { createTestBackend, provideTestBackend } from '../backend/local/testing';
+import { createTestBackend, provideTestBackend, signInForTest } from '../backend/local/testing';
 import { ExamZonesService, builtInDocumentation } from './exam-zones.service';
 import { UserRecord } from './models/user';
 import { UsersService } from './users.service';
@@ -12,6 +12,7 @@ interface FakeUsers {
 async function setUp(data: Record<string, unknown>, fake: FakeUsers) {
   const backend = createTestBackend({ seed: () => data });
   await backend.ready;
+  await signInForTest(backend);
   TestBed.configureTestingModule({
     providers: [
       provideTestBackend(backend),

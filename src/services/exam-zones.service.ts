@@ -3,6 +3,7 @@ import { BACKEND } from '../backend/port';
 import { joinPath, safeSegment } from '../backend/paths';
 import { DocumentationSteps, Offer, OfferItem, OfferKind } from './models/offer';
 import { SchoolsService, isOffer } from './schools.service';
+import { readOnce, reportReadFailure } from './session-reads';
 import { UsersService } from './users.service';
 
 /** Single-practice prices of a school without a list of its own, euros. */
@@ -161,14 +162,14 @@ export class ExamZonesService {
     return this.users.canBuy() && !this.users.isRegionC() && !user?.ftu;
   }
 
-  /** One read; nothing for an invalid path or a failed read (logged). */
+  /** One read; nothing for an invalid path or a failed read (logged, unless nobody is signed in for it). */
   private async read(path: () => string): Promise<unknown> {
     let at = '';
     try {
       at = path();
-      return (await this.backend.db.get(at)).val();
+      return (await readOnce(this.backend, at)).val();
     } catch (error) {
-      console.error(`Exam zone read failed (${at || 'invalid id'})`, error);
+      reportReadFailure(`Exam zone read failed (${at || 'invalid id'})`, error);
       return null;
     }
   }

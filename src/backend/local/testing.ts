@@ -15,6 +15,22 @@ export function createTestBackend(options: LocalBackendOptions = {}): LocalBacke
   return new LocalBackend({ kv: new MemoryKvStore(), server: installLocalServer, rules: false, ...options });
 }
 
+function b64url(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/**
+ * Signs in the account named `name` (created on first use) through the Google stand-in, so no password
+ * hashing slows the tests, and answers its uid. The course and catalogue reads are a student's: a test
+ * of them signs someone in first, as the app always has.
+ */
+export async function signInForTest(backend: LocalBackend, name = 'ana'): Promise<string> {
+  const token = `${b64url('{"alg":"none"}')}.${b64url(JSON.stringify({ sub: name, email: `${name}@tarvo.test` }))}.x`;
+  return (await backend.auth.signInWithCredential('google', { idToken: token })).user.uid;
+}
+
 /** Provides BACKEND (and LocalBackend) from `createTestBackend()` for a TestBed. */
 export function provideTestBackend(backend: LocalBackend = createTestBackend()): EnvironmentProviders {
   return makeEnvironmentProviders([

@@ -1,13 +1,7 @@
 import { Change } from '../../backend/local/database';
 import { LocalBackend } from '../../backend/local/local-backend';
-import { createTestBackend } from '../../backend/local/testing';
+import { createTestBackend, signInForTest } from '../../backend/local/testing';
 import { FunctionAnswer } from '../../backend/local/functions';
-
-function b64url(text: string): string {
-  let binary = '';
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
 
 /**
  * The embedded local backend prepared for the core services' tests: accounts by a short name (signed
@@ -67,8 +61,7 @@ export class LocalHarness {
 
   /** Signs in the account named `name` (created on first use) and answers its uid. */
   async signIn(name: string): Promise<string> {
-    const token = `${b64url('{"alg":"none"}')}.${b64url(JSON.stringify({ sub: name, email: `${name}@tarvo.test` }))}.x`;
-    return (await this.backend.auth.signInWithCredential('google', { idToken: token })).user.uid;
+    return signInForTest(this.backend, name);
   }
 
   /** The uid of the account named `name`, created if needed, leaving nobody signed in. */
