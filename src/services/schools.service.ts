@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BACKEND } from '../backend/port';
 import { joinPath, safeSegment } from '../backend/paths';
 import { Offer, OfferKind } from './models/offer';
+import { readOnce, reportReadFailure } from './session-reads';
 
 const KINDS: readonly OfferKind[] = ['theory', 'practices', 'practicesPack'];
 
@@ -23,10 +24,10 @@ export class SchoolsService {
       return undefined;
     }
     try {
-      const value = (await this.backend.db.get(path)).val<Offer>();
+      const value = (await readOnce(this.backend, path)).val<Offer>();
       return isOffer(value) ? value : undefined;
     } catch (error) {
-      console.error(`School offer read failed (${path})`, error);
+      reportReadFailure(`School offer read failed (${path})`, error);
       return undefined;
     }
   }
