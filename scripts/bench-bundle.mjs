@@ -6,7 +6,6 @@ import { execSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { BUILD_ENV } from './build-env.mjs';
 
 /**
  * Gzip budgets in kB (each file compressed on its own), a little above the figures reached on
@@ -20,7 +19,7 @@ import { BUILD_ENV } from './build-env.mjs';
 export const BUDGETS = { initialJs: 152, allJs: 910, css: 5.5 };
 
 if (!process.argv.includes('--no-build')) {
-  execSync('npx ng build --configuration production --stats-json', { stdio: 'inherit', env: { ...process.env, ...BUILD_ENV } });
+  execSync('node scripts/build.mjs production', { stdio: 'inherit', env: process.env });
 }
 const dir = process.argv.find((a, i) => i > 1 && !a.startsWith('--')) ?? 'dist/tarvo/browser';
 const html = readFileSync(join(dir, 'index.html'), 'utf8');

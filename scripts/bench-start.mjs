@@ -19,7 +19,6 @@ import { execFileSync, execSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { BUILD_ENV } from './build-env.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, def) => {
@@ -40,7 +39,7 @@ const [tarvoPort, refPort] = [Number(process.env.BENCH_PORT ?? 4321), Number(pro
 
 if (!args.includes('--no-build')) {
   for (const configuration of new Set(kinds.map((k) => KINDS[k].configuration))) {
-    execSync(`npx ng build --configuration ${configuration}`, { stdio: 'inherit', env: { ...process.env, ...BUILD_ENV } });
+    execSync(`node scripts/build.mjs ${configuration}`, { stdio: 'inherit', env: process.env });
   }
 }
 if (!existsSync('dist/anchor/www/index.html')) {

@@ -5,7 +5,6 @@
 import { execFileSync, execSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { BUILD_ENV } from './build-env.mjs';
 import { nativeValues, productionEnvironment, writeNativeSettings } from './native-settings.mjs';
 
 const WEB_DIR = 'dist/tarvo/browser';
@@ -22,7 +21,7 @@ const NODE_22 = join('node_modules', 'node', 'bin', 'node');
 const CLI = join('node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 
 if (!process.argv.includes('--no-build')) {
-  execSync('npx ng build --configuration production', { stdio: 'inherit', env: { ...process.env, ...BUILD_ENV } });
+  execSync('node scripts/build.mjs production', { stdio: 'inherit', env: process.env });
 }
 if (!existsSync(join(WEB_DIR, 'index.html'))) fail(`There is no production build in ${WEB_DIR}: run npm run cap:sync without --no-build.`);
 if (!existsSync(NODE_22)) fail('The Capacitor CLI needs Node 22: npm install (the `node` dev dependency) is missing.');

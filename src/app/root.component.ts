@@ -17,12 +17,12 @@ import { watchScrollRegions } from '../components/a11y/scroll-regions';
   imports: [IonApp, IonMenu, IonNav, MenuComponent],
   template: `
     <ion-app>
-      <ion-menu side="start" contentId="root-nav" type="overlay">
-        <!-- The menu is hidden until opened: its code and icons load once the first screen is up. -->
-        @defer (when firstScreenUp()) {
+      <!-- The menu is hidden until opened: it is made, with its code and icons, once the first screen is up. -->
+      @defer (when firstScreenUp()) {
+        <ion-menu side="start" contentId="root-nav" type="overlay">
           <menu [nav]="rootNav()"></menu>
-        }
-      </ion-menu>
+        </ion-menu>
+      }
       <ion-nav
         id="root-nav"
         #nav

@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 // By component, not the barrel: this form is part of the first screen (see the login page).
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LazyAlerts, LazyLoadings } from '../../components/alert/lazy-overlays';
 import { Events } from '../../services/events.service';
 import { UsersService } from '../../services/users.service';
 
@@ -20,8 +19,8 @@ export const WRONG_CREDENTIALS = 'Oops, parece que el usuario y/o contraseña no
 export class SignInComponent {
   private readonly users = inject(UsersService);
   private readonly events = inject(Events);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(LazyAlerts);
+  private readonly loadings = inject(LazyLoadings);
 
   readonly currentUser = signal({ email: '', password: '' });
   readonly forgotPassword = signal(false);

@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 // Ionic by component, not through its barrel: the sign-in page is often the first screen, and the
 // barrel's shared chunk holds every component the other pages use.
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons/components';
 import { arrowBack, logoFacebook, logoGoogle, mail } from 'ionicons/icons';
+import { LazyAlerts, LazyLoadings } from '../../components/alert/lazy-overlays';
 import { NavigationService } from '../../app/navigation.service';
 import { Referee, parseInviteLink } from '../../app/invite-link';
 import { SignInComponent } from '../../components/sign-in/sign-in.component';
@@ -44,8 +43,8 @@ export class LoginPage implements OnInit {
   private readonly postalCodes = inject(PostalCodesService);
   private readonly events = inject(Events);
   private readonly navigation = inject(NavigationService);
-  private readonly loadings = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LazyLoadings);
+  private readonly alerts = inject(LazyAlerts);
   private readonly socialLogin = inject(SocialLoginService);
   private readonly destroyRef = inject(DestroyRef);
 
