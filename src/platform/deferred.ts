@@ -1,4 +1,4 @@
-import { afterFirstScreen } from './first-screen';
+import { afterFirstScreen, infoOnceUp } from './first-screen';
 import { isNative } from './platform';
 
 /** Names the framework or a caller may probe on any value; the proxy has none of them. */
@@ -18,7 +18,7 @@ export function deferred<T extends object>(
 ): T {
   let real: Promise<T | null> | null = null;
   if (options.off) {
-    console.info(`[${name}] off: ${options.off}`);
+    infoOnceUp(`[${name}] off: ${options.off}`);
     real = Promise.resolve(null);
   }
   const load = () =>

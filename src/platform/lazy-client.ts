@@ -1,4 +1,4 @@
-import { afterFirstScreen } from './first-screen';
+import { afterFirstScreen, infoOnceUp } from './first-screen';
 
 /** How a real provider gets its web client: the module loader and when loading may start. */
 export interface ClientLoading<M> {
@@ -37,7 +37,7 @@ export class LazyClient<C> {
     const dropped = this.pending;
     this.pending = [];
     for (const entry of dropped) entry.drop?.();
-    console.info(`[${this.name}] off: ${reason}`);
+    infoOnceUp(`[${this.name}] off: ${reason}`);
   }
 
   /** Starts loading once `after` resolves and sets the client up with `setUp`; later calls do nothing. */

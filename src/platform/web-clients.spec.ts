@@ -9,6 +9,10 @@ import { IS_NATIVE } from './platform';
 import { FirebaseWebRemoteConfig, REMOTE_CONFIG, RemoteConfigModule } from './remote-config/remote-config';
 import { SupportChatClient, WebSupportChat } from './support-chat/web-support-chat';
 import { ConfigService, configValue } from '../services/config.service';
+import { firstScreenShown } from './first-screen';
+
+// A service that is off says so once the first screen is up: from here on, at once.
+beforeAll(() => firstScreenShown());
 
 /** A first screen that comes up when the test says so. */
 function firstScreen() {

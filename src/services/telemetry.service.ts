@@ -5,6 +5,7 @@ import { ADS_SDK, AdsSdk } from '../platform/analytics/ads-sdk';
 import { PRODUCT_ANALYTICS } from '../platform/analytics/product-analytics';
 import { VENDOR_ANALYTICS } from '../platform/analytics/vendor-analytics';
 import { ATTRIBUTION } from '../platform/attribution/attribution';
+import { infoOnceUp } from '../platform/first-screen';
 import { ConfigService, configValue } from './config.service';
 import { Events } from './events.service';
 import { SupportService } from './support.service';
@@ -153,7 +154,7 @@ export class TelemetryService {
 
   /** Installs the ads pixel once and gives it "init"; nothing at all without a pixel id. */
   init_fbPixel(id: string | undefined): void {
-    if (!id) return void console.info('[ads pixel] off: no pixel id in this build');
+    if (!id) return infoOnceUp('[ads pixel] off: no pixel id in this build');
     this.pixel.install();
     this.pixel.command('init', id);
   }

@@ -2,6 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { AdsService } from '../../services/ads.service';
 import { ConfigService } from '../../services/config.service';
 import { AdMobClient, AdMobInterstitialAds, INTERSTITIAL_ADS } from './interstitial-ads';
+import { firstScreenShown } from '../first-screen';
+
+// A service that is off says so once the first screen is up: from here on, at once.
+beforeAll(() => firstScreenShown());
 
 /** Plays the ads plugin; `noFill` makes a request fail as a network without an ad. It answers `then` as a plugin does. */
 class FakeAdMob {

@@ -1,5 +1,9 @@
 import type { PermissionState } from '@capacitor/core';
 import { CapacitorPushMessaging, PushClient } from './push';
+import { firstScreenShown } from '../first-screen';
+
+// A service that is off says so once the first screen is up: from here on, at once.
+beforeAll(() => firstScreenShown());
 
 type Listener = (event: { value?: string; error?: string }) => void;
 

@@ -1,5 +1,9 @@
 import { FacilityOffError } from '../native-plugin';
 import { GRAPH_API, NativeFacebookSignIn, NativeGoogleSignIn, SignInClient, tokenClaims } from './social-sign-in';
+import { firstScreenShown } from '../first-screen';
+
+// A service that is off says so once the first screen is up: from here on, at once.
+beforeAll(() => firstScreenShown());
 
 /** A token shaped as the provider's (only its claims part matters here). */
 function idToken(claims: Record<string, unknown>): string {
