@@ -15,8 +15,10 @@ import { gzipSync } from 'node:zlib';
  * All JS holds the outside services' web clients since 2026-12-27 (about 258 kB, loaded only after the
  * first screen or on the payment pages; the card drop-in alone is 125 kB): 883.1 then, 895.3 with the
  * identity card's reader, 900.5 with the phone plugins' providers (push, interstitial ads, sign-in).
+ * Initial JS fell to 147.9 when the side menu and the sign-in page's overlays became lazy; the chunks
+ * they split into made all JS 912.1.
  */
-export const BUDGETS = { initialJs: 152, allJs: 910, css: 5.5 };
+export const BUDGETS = { initialJs: 152, allJs: 915, css: 5.5 };
 
 if (!process.argv.includes('--no-build')) {
   execSync('node scripts/build.mjs production', { stdio: 'inherit', env: process.env });
