@@ -54,13 +54,23 @@ export function firstScreenChunks(stats, initialFiles) {
   return result;
 }
 
-/** The script put in the page: it reads the stored first page and adds its preloads; any failure leaves the page as it was. */
+/** First pages of nobody signed in: the others are a student's, whose start waits for the stored session. */
+const SIGNED_OUT_SCREENS = ['LoginPage', 'WelcomePage'];
+
+/**
+ * The script put in the page: it reads the stored first page and adds its preloads. For a student's
+ * first page it also has the browser open its IndexedDB store (listing the databases opens it, and
+ * changes nothing), where the backend's client reads the session: the start waits for that read, and
+ * the store's opening then overlaps the main bundle's. Any failure leaves the page as it was.
+ */
 export function preloadScript(chunks) {
   const table = JSON.stringify(chunks);
   return (
     `<script ${MARK}>(function(){try{var t=${table},p=null;try{p=localStorage.getItem("tarvo.firstPage")}catch(e){}` +
-    `var l=t[Object.prototype.hasOwnProperty.call(t,p)?p:${JSON.stringify(DEFAULT_SCREEN)}];for(var i=0;i<l.length;i++){var k=document.createElement("link");` +
-    `k.rel="modulepreload";k.href=l[i];document.head.appendChild(k)}}catch(e){}})()</script>`
+    `var s=Object.prototype.hasOwnProperty.call(t,p)?p:${JSON.stringify(DEFAULT_SCREEN)},l=t[s];for(var i=0;i<l.length;i++){var k=document.createElement("link");` +
+    `k.rel="modulepreload";k.href=l[i];document.head.appendChild(k)}` +
+    `if(${JSON.stringify(SIGNED_OUT_SCREENS)}.indexOf(s)<0&&window.indexedDB&&indexedDB.databases)indexedDB.databases().catch(function(){})` +
+    `}catch(e){}})()</script>`
   );
 }
 

@@ -44,11 +44,12 @@ test('a build without a first screen page fails; one without an optional part do
 test('the page script preloads the stored first page, the sign-in page without one, and never fails the page', () => {
   const script = preloadScript({ LoginPage: ['chunk-login.js'], HomePage: ['chunk-home.js', 'chunk-road.js'] });
   const body = /<script data-first-screen>(.*)<\/script>/s.exec(script)[1];
-  const run = (stored, storage = true) => {
+  const run = (stored, storage = true, indexedDB = { databases: async () => [] }) => {
     const added = [];
     const document = { createElement: () => ({}), head: { appendChild: (link) => added.push(`${link.rel} ${link.href}`) } };
     const localStorage = { getItem: () => { if (!storage) throw new Error('no storage'); return stored; } };
-    new Function('document', 'localStorage', body)(document, localStorage);
+    const window = { indexedDB };
+    new Function('document', 'localStorage', 'window', 'indexedDB', body)(document, localStorage, window, indexedDB);
     return added;
   };
   assert.deepEqual(run('HomePage'), ['modulepreload chunk-home.js', 'modulepreload chunk-road.js']);
@@ -57,6 +58,28 @@ test('the page script preloads the stored first page, the sign-in page without o
   assert.deepEqual(run('"><img src=x>'), ['modulepreload chunk-login.js']);
   assert.deepEqual(run('toString'), ['modulepreload chunk-login.js']);
   assert.deepEqual(run('HomePage', false), ['modulepreload chunk-login.js']);
+});
+
+test("a student's first page also opens the browser's database store early; a visitor's does not", () => {
+  const script = preloadScript({ LoginPage: ['chunk-login.js'], WelcomePage: [], HomePage: ['chunk-home.js'], IntroPage: [] });
+  const body = /<script data-first-screen>(.*)<\/script>/s.exec(script)[1];
+  const opens = (stored, indexedDB) => {
+    let listed = 0;
+    const store = indexedDB === undefined ? { databases: () => (listed++, Promise.resolve([])) } : indexedDB;
+    const document = { createElement: () => ({}), head: { appendChild: () => undefined } };
+    new Function('document', 'localStorage', 'window', 'indexedDB', body)(document, { getItem: () => stored }, { indexedDB: store }, store);
+    return listed;
+  };
+  assert.equal(opens('HomePage'), 1);
+  assert.equal(opens('IntroPage'), 1);
+  assert.equal(opens('LoginPage'), 0);
+  assert.equal(opens('WelcomePage'), 0);
+  assert.equal(opens(null), 0);
+  // a browser without the listing, or without the store, still gets its preloads
+  assert.equal(opens('HomePage', {}), 0);
+  assert.equal(opens('HomePage', null), 0);
+  // a listing that fails is not an error of the page
+  assert.doesNotThrow(() => opens('HomePage', { databases: () => Promise.reject(new Error('blocked')) }));
 });
 
 test('the script goes before </head> and replaces one put there by an earlier run', () => {
