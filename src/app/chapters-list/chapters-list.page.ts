@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ErrorHandler, Injector, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ErrorHandler, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons/components';
 import { lockClosed, warning } from 'ionicons/icons';
 import { NavStack, NavigationService } from '../navigation.service';
+import { LazyAlerts } from '../../components/alert/lazy-overlays';
 import { ExamDateComponent } from '../../components/exam-date/exam-date.component';
 import { ExamLoader } from '../../components/loading/exam-loader';
 import { OfflineNotice } from '../../components/toast/offline-notice';
@@ -111,7 +112,7 @@ export class ChaptersListPage implements OnInit {
   private readonly offline = inject(OfflineNotice);
   private readonly events = inject(Events);
   private readonly navigation = inject(NavigationService);
-  private readonly injector = inject(Injector);
+  private readonly alerts = inject(LazyAlerts);
   private readonly examLoader = inject(ExamLoader);
   private readonly errors = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
@@ -355,8 +356,7 @@ export class ChaptersListPage implements OnInit {
       this.openInfo(LOCKED_STEP_TEXT, event);
     } else if (step.doc === 'cm') {
       // The alert's code is fetched at the first certificate question, not with the road.
-      const { AlertController } = await import('@ionic/angular/alert-controller');
-      const alert = await this.injector.get(AlertController).create({
+      const alert = await this.alerts.create({
         header: '¿Tienes ya el Certificado Médico?',
         buttons: [
           { text: 'No', handler: () => this.openWhenOnline(this.users.getCmDate() ? 'ClinicPage' : 'ChooseCmPage') },
