@@ -6,6 +6,9 @@ import { EXAM_READ_LIMIT_MS, EXAM_WAIT_MS, ExamLoader, NO_EXAM_MESSAGE } from '.
 import { LoadingComponent } from './loading.component';
 
 describe('ExamLoader', () => {
+  // The loader fetches the loading screen's and the alert's code when first asked; here that code is
+  // fetched before the clock is faked.
+  beforeAll(() => Promise.all([import('./loading.component'), import('@ionic/angular/alert-controller')]));
   let log: string[];
   let presented: unknown[];
   /** Stands for the screen that asks for the exam; destroying it destroys the screen. */

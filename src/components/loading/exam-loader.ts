@@ -1,8 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavigationService } from '../../app/navigation.service';
+import { LazyAlerts } from '../alert/lazy-overlays';
 import { showAlert } from '../alert/show-alert';
-import { LoadingComponent } from './loading.component';
 
 /** The least time the loading screen stays up before the exam is asked for. */
 export const EXAM_WAIT_MS = 3000;
@@ -34,7 +33,9 @@ export interface ExamOpening<Q> {
 @Injectable({ providedIn: 'root' })
 export class ExamLoader {
   private readonly navigation = inject(NavigationService);
-  private readonly alerts = inject(AlertController);
+  // The road and the exam lists hold this from their start: the loading screen's code and Ionic's alert
+  // code are fetched when an exam is asked for.
+  private readonly alerts = inject(LazyAlerts);
 
   /** Resolves true when the exam was opened. */
   async open<Q>(opening: ExamOpening<Q>): Promise<boolean> {
@@ -46,6 +47,7 @@ export class ExamLoader {
     const close = () => modal?.dismiss().catch(() => undefined);
     try {
       try {
+        const { LoadingComponent } = await import('./loading.component');
         modal = await this.navigation.presentModal(LoadingComponent, { ...(opening.loading ?? {}) }, {
           cssClass: 'popup',
           backdropDismiss: false,
