@@ -101,6 +101,25 @@ describe('NavigationService', () => {
       expect(calls.map(([, page]) => page)).toEqual([IntroProbe, LoginProbe]);
     });
 
+    it('hands over a page class at once once its code has loaded, by preload or by resolve, and not before', async () => {
+      expect(nav.loadedPage('IntroPage')).toBeNull();
+      nav.preload('IntroPage');
+      const login = nav.resolve('LoginPage');
+      expect([nav.loadedPage('IntroPage'), nav.loadedPage('LoginPage')]).toEqual([null, null]);
+      arrive.intro();
+      arrive.login();
+      await login;
+      await Promise.resolve();
+      expect([nav.loadedPage('IntroPage'), nav.loadedPage('LoginPage')]).toEqual([IntroProbe, LoginProbe]);
+    });
+
+    it('a page whose code failed to load is not handed over', async () => {
+      PAGE_LOADERS.IntroPage = () => Promise.reject(new Error('chunk failed'));
+      nav.preload('IntroPage');
+      expect(await nav.resolve('IntroPage')).toBeNull();
+      expect(nav.loadedPage('IntroPage')).toBeNull();
+    });
+
     it('a root change of another stack does not overtake it', async () => {
       const root = fakeStack();
       const inner = fakeStack();

@@ -60,7 +60,21 @@ export class NavigationService {
    * a failure is reported when the page is actually opened.
    */
   preload(name: PageName): void {
-    PAGE_LOADERS[name]?.().catch(() => undefined);
+    void PAGE_LOADERS[name]?.().then(
+      (page) => this.loadedPages.set(name, page),
+      () => undefined,
+    );
+  }
+
+  /** Page classes whose code has loaded, by name. */
+  private readonly loadedPages = new Map<PageName, Type<unknown>>();
+
+  /**
+   * The page class for a name when its code has loaded already (a `preload` or `resolve` before), so a
+   * page can draw the page it hosts in the same pass; null otherwise.
+   */
+  loadedPage(name: PageName): Type<unknown> | null {
+    return this.loadedPages.get(name) ?? null;
   }
 
   /** The page class for a name, or null (logged) when the name is unknown or its page is not built. */
@@ -75,7 +89,9 @@ export class NavigationService {
       return null;
     }
     try {
-      return await loader();
+      const page = await loader();
+      this.loadedPages.set(name, page);
+      return page;
     } catch (error) {
       console.error(`[nav] page ${name} failed to load`, error);
       return null;

@@ -1,4 +1,5 @@
 import { Type } from '@angular/core';
+import { keepLoaded } from './kept-loader';
 
 export type TabLoader = () => Promise<Type<unknown>>;
 
@@ -7,7 +8,7 @@ export type TabLoader = () => Promise<Type<unknown>>;
  * the navigation parameter `parentNav`, the root stack. A tab without a loader shows an empty pane.
  */
 export const THEORY_TABS: { chaptersList: TabLoader; examsList: TabLoader | null } = {
-  chaptersList: () => import('./chapters-list/chapters-list.page').then((m) => m.ChaptersListPage),
+  chaptersList: keepLoaded(() => import('./chapters-list/chapters-list.page').then((m) => m.ChaptersListPage)),
 
-  examsList: () => import('./exams-list/exams-list.page').then((m) => m.ExamsListPage),
+  examsList: keepLoaded(() => import('./exams-list/exams-list.page').then((m) => m.ExamsListPage)),
 };

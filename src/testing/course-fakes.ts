@@ -219,6 +219,11 @@ export class FakeNavigation {
     this.record('popover', name, params, options);
     return {} as HTMLIonPopoverElement;
   }
+  /** Page classes whose code is "here already": `loadedPage` hands them over without `resolve`. */
+  readonly loaded = new Map<string, unknown>();
+  loadedPage(name: string) {
+    return this.loaded.get(name) ?? null;
+  }
   /** Every page name asked for with `resolve`, in order. */
   readonly resolved: string[] = [];
   async resolve(name: string) {

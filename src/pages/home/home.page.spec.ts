@@ -1,3 +1,4 @@
+import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Events } from '../../services/events.service';
 import { FakeNavigation, FakeUsers, courseProviders, settle } from '../../testing/course-fakes';
@@ -134,6 +135,25 @@ describe('HomePage', () => {
     users.deliver();
     f.detectChanges();
     expect(text(f, 'progress-cmp.pack')).toBe('4');
+  });
+
+  it('a hosted page whose code is here already is drawn in the same pass as home, without a load', () => {
+    @Component({ selector: 'theory-probe', template: 'theory here' })
+    class TheoryProbe {
+      readonly nav = input<unknown>();
+      readonly popups = input<unknown>();
+    }
+    users = new FakeUsers();
+    users.autoDeliver = false;
+    users.user = { uid: 'u1' };
+    navigation = new FakeNavigation();
+    navigation.loaded.set('TheoryPage', TheoryProbe);
+    TestBed.configureTestingModule({ providers: courseProviders(users, navigation) });
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.componentRef.setInput('parentNav', rootStack);
+    fixture.detectChanges();
+    expect(el(fixture).querySelector('theory-probe')?.textContent).toBe('theory here');
+    expect(navigation.resolved).toEqual([]);
   });
 
   it('a delivery without uid changes nothing', async () => {

@@ -306,6 +306,12 @@ export class HomePage implements OnInit {
   private loadPages(pages: readonly HomeTab['page'][]): void {
     for (const page of pages) {
       if (page in this.pageClasses()) continue;
+      // Code already here (fetched at start for a returning student) is drawn in this same pass.
+      const loaded = this.navigation.loadedPage(page);
+      if (loaded) {
+        this.pageClasses.update((classes) => ({ ...classes, [page]: loaded }));
+        continue;
+      }
       this.pageClasses.update((classes) => ({ ...classes, [page]: undefined }));
       void this.navigation.resolve(page).then((component) => {
         if (component) this.pageClasses.update((classes) => ({ ...classes, [page]: component }));

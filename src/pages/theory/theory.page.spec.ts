@@ -1,5 +1,6 @@
-import { Component, input } from '@angular/core';
+import { Component, Type, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { keepLoaded } from '../../app/kept-loader';
 import { THEORY_TABS } from '../../app/theory-tabs';
 import { Events } from '../../services/events.service';
 import { ExamZonesService } from '../../services/exam-zones.service';
@@ -47,6 +48,20 @@ describe('TheoryPage', () => {
     const f = await create();
     expect([...el(f).querySelectorAll('.tab-title')].map((t) => t.textContent)).toEqual(['CAPÍTULOS', 'EXÁMENES']);
     expect([...el(f).querySelectorAll('.fake-tab')].map((t) => t.textContent)).toEqual(['con pila', 'con pila']);
+  });
+
+  it('draws the chapters tab in its own first pass when the tab\'s code has loaded already', async () => {
+    const loader = keepLoaded(async () => FakeTab as Type<unknown>);
+    await loader();
+    THEORY_TABS.chaptersList = loader;
+    users = new FakeUsers();
+    navigation = new FakeNavigation();
+    TestBed.configureTestingModule({
+      providers: [...courseProviders(users, navigation), { provide: ExamZonesService, useValue: { shouldSeeOfferSuggestionModal: () => false } }],
+    });
+    const fixture = TestBed.createComponent(TheoryPage);
+    fixture.detectChanges();
+    expect([...el(fixture).querySelectorAll('.chapters-tab .fake-tab')].map((t) => t.textContent)).toEqual(['con pila']);
   });
 
   it('opens the offer suggestion when it is due, announcing it', async () => {

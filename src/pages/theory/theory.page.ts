@@ -17,6 +17,7 @@ import { NgComponentOutlet } from '@angular/common';
 import { GestureController } from '@ionic/angular/gesture-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavStack, NavigationService } from '../../app/navigation.service';
+import { loadedNow } from '../../app/kept-loader';
 import { THEORY_TABS, TabLoader } from '../../app/theory-tabs';
 import { Events } from '../../services/events.service';
 import { ExamZonesService } from '../../services/exam-zones.service';
@@ -189,6 +190,9 @@ export class TheoryPage implements OnInit, AfterViewInit {
 
   private load(loader: TabLoader | null, target: ReturnType<typeof signal<Type<unknown> | null>>): void {
     if (!loader) return;
+    // Code already here (fetched at start for a returning student) is drawn in this same pass.
+    const now = loadedNow(loader);
+    if (now) return target.set(now);
     loader()
       .then((component) => target.set(component))
       .catch((error) => console.error('[theory] a tab failed to load', error));
