@@ -13,7 +13,7 @@ import { SupportService } from '../services/support.service';
 import { TelemetryService } from '../services/telemetry.service';
 import { UsersService } from '../services/users.service';
 import { NavigationService } from './navigation.service';
-import { FIRST_PAGE_KEY, StartUpService, parseInviteLink, rootBeforeSignInState } from './start-up';
+import { FIRST_PAGE_KEY, KEPT_HOME_WAIT_MS, StartUpService, parseInviteLink, rootBeforeSignInState } from './start-up';
 import { HomeStateService } from '../services/home-state.service';
 import { KeptHome } from '../services/home-state';
 
@@ -330,19 +330,26 @@ describe('a home kept from the last start', () => {
     lastRoot: string | null,
     keptFor: string | null,
     answer: string | null,
+    /** Whether the sign-in layer answers within the kept home's wait, or only after it. */
+    answered: 'in time' | 'late',
     /** Roots set, each with whether the stack was veiled when it was set. */
     roots: [string, boolean][],
     /** Whether the stack is veiled once the sign-in layer has answered, before any record is read. */
     veiledAtAnswer: boolean,
     keptCleared: boolean,
   ];
+  afterEach(() => vi.useRealTimers());
   it.each<Row>([
-    ['the kept student is still signed in', 'HomePage', 'u1', 'u1', [['HomePage', true]], false, false],
-    ['the sign-in has ended since', 'HomePage', 'u1', null, [['HomePage', true], ['LoginPage', true]], true, false],
-    ['another account is signed in now', 'HomePage', 'u1', 'u2', [['HomePage', true], ['HomePage', true]], true, false],
-    ['nothing was kept', 'HomePage', null, 'u1', [['HomePage', false]], false, false],
-    ['the last start ended signed out', 'LoginPage', 'u1', 'u1', [['LoginPage', false], ['HomePage', false]], false, true],
-  ])('%s: what is drawn, and when it shows', async (_label, lastRoot, keptFor, answer, roots, veiledAtAnswer, keptCleared) => {
+    ['the kept student is still signed in', 'HomePage', 'u1', 'u1', 'late', [['HomePage', true]], false, false],
+    ['the sign-in has ended since', 'HomePage', 'u1', null, 'late', [['HomePage', true], ['LoginPage', true]], true, false],
+    ['another account is signed in now', 'HomePage', 'u1', 'u2', 'late', [['HomePage', true], ['HomePage', true]], true, false],
+    ['the kept student is still signed in', 'HomePage', 'u1', 'u1', 'in time', [['HomePage', false]], false, false],
+    ['the sign-in has ended since', 'HomePage', 'u1', null, 'in time', [['LoginPage', true]], true, false],
+    ['another account is signed in now', 'HomePage', 'u1', 'u2', 'in time', [['HomePage', true]], true, false],
+    ['nothing was kept', 'HomePage', null, 'u1', 'late', [['HomePage', false]], false, false],
+    ['the last start ended signed out', 'LoginPage', 'u1', 'u1', 'late', [['LoginPage', false], ['HomePage', false]], false, true],
+  ])('%s, answered %s: what is drawn, and when it shows', async (_label, lastRoot, keptFor, answer, answered, roots, veiledAtAnswer, keptCleared) => {
+    vi.useFakeTimers();
     const drawn: [string, boolean][] = [];
     const veiled = () => TestBed.inject(StartUpService).veiled();
     const { users, homeState, startUp } = setUp({
@@ -350,13 +357,15 @@ describe('a home kept from the last start', () => {
       kept: keptFor ? kept(keptFor) : null,
       setRoot: (name) => (drawn.push([name, veiled()]), Promise.resolve(true)),
     });
-    await settle();
+    await vi.advanceTimersByTimeAsync(answered === 'late' ? KEPT_HOME_WAIT_MS : 0);
     expect(users.heldKept?.uid ?? null).toBe(lastRoot === 'HomePage' ? keptFor : null);
+    // a kept home waits this long for the answer: nothing of it is drawn before
+    if (answered === 'in time') expect(drawn).toEqual([]);
     users.answerSignIn(answer);
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
     expect(startUp.veiled()).toBe(veiledAtAnswer);
     users.signIn(answer ? record(answer) : false);
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
     expect(drawn).toEqual(roots);
     expect(startUp.veiled()).toBe(false);
     expect(homeState.cleared > 0).toBe(keptCleared);

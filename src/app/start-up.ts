@@ -26,6 +26,8 @@ type Delivery = UserDelivery | null | undefined;
 
 /** Where the root page chosen last time is kept, to fetch its code early on the next start. */
 export const FIRST_PAGE_KEY = 'tarvo.firstPage';
+/** The longest a kept home waits for the sign-in layer's answer before it is drawn under the veil. */
+export const KEPT_HOME_WAIT_MS = 400;
 
 /** The root page of the last start if it is one the start-up can choose, else the sign-in page. */
 export function likelyFirstPage(stored: string | null): PageName {
@@ -193,10 +195,26 @@ export class StartUpService {
   /** A kept home goes up at once, under the veil, when the sign-in state is still unknown. */
   private async showKeptHomeEarly(): Promise<void> {
     const uid = await this.keptHome;
+    const stands = () => this.generation === 0 && this.users.current().uid === uid;
     // Not when a root was chosen meanwhile, nor when the sign-in layer has dropped the kept student.
-    if (!uid || this.generation !== 0 || this.users.current().uid !== uid) return;
+    if (!uid || !stands()) return;
+    // The sign-in layer's answer is a short read on the device, but each of its steps waits behind the
+    // drawing once that has begun. Drawing is held for it a moment: home then shows as it is drawn,
+    // and is not drawn at all for a sign-in that has ended. An answer slower than that finds home
+    // drawn under the veil.
+    await this.signInKnownWithin(KEPT_HOME_WAIT_MS);
+    if (!stands()) return;
     const params = { parentNav: this.navigation.rootNav };
     this.early = { page: 'HomePage', params, set: this.navigation.setRoot('HomePage', params), uid };
+  }
+
+  /** Resolves once the sign-in layer has answered, or after `ms` at the latest. */
+  private signInKnownWithin(ms: number): Promise<unknown> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    return Promise.race([
+      this.users.signInKnown().catch(() => undefined),
+      new Promise((resolve) => (timer = setTimeout(resolve, ms))),
+    ]).finally(() => clearTimeout(timer));
   }
 
   /** The veil lifts at once when the sign-in layer names the kept student; otherwise once a root is settled. */
