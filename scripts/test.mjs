@@ -12,7 +12,7 @@ if (!findChromium() && !installChromium()) {
 const env = { ...process.env, ...BUILD_ENV, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
 const steps = [
   ['Lint', 'npx ng lint'],
-  ['Build scripts', 'node --test scripts/first-screen-preload.test.mjs'],
+  ['Build scripts', 'node --test scripts/first-screen-preload.test.mjs scripts/home-sprite.test.mjs'],
   ['Unit tests', 'npx ng test --watch=false'],
   ['Backend conformance on the Firebase emulators', 'node scripts/test-emulators.mjs'],
   ['Production build', 'node scripts/build.mjs production'],
