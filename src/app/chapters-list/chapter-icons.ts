@@ -1,4 +1,3 @@
-import { addIcons } from 'ionicons/components';
 import {
   arrowUndoOutline,
   bedOutline,
@@ -104,8 +103,4 @@ export const FALLBACK_CHAPTER_ICON = 'car-outline';
 /** The icon name to draw for a chapter record's `icon`. */
 export function chapterIcon(name: unknown): string {
   return typeof name === 'string' && name in CHAPTER_ICONS ? name : FALLBACK_CHAPTER_ICON;
-}
-
-export function registerChapterIcons(): void {
-  addIcons(CHAPTER_ICONS);
 }

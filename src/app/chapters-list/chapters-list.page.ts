@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ErrorHandler, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons/components';
 import { lockClosed, warning } from 'ionicons/icons';
 import { NavStack, NavigationService } from '../navigation.service';
 import { LazyAlerts } from '../../components/alert/lazy-overlays';
@@ -37,7 +36,8 @@ import {
 } from './road';
 import { scrollToTop } from '../../services/scroll';
 import { Timers } from '../../services/timers';
-import { chapterIcon, registerChapterIcons } from './chapter-icons';
+import { InlineIconComponent } from '../../components/inline-icon/inline-icon.component';
+import { CHAPTER_ICONS, chapterIcon } from './chapter-icons';
 
 const LEVEL_CURRENT_DELAY_MS = 500;
 
@@ -95,7 +95,7 @@ const NO_FLAGS = { viewed: false, sent: false };
  */
 @Component({
   selector: 'page-chapters-list',
-  imports: [IonIcon, ExamDateComponent],
+  imports: [IonIcon, InlineIconComponent, ExamDateComponent],
   templateUrl: './chapters-list.page.html',
   styleUrl: './chapters-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -120,6 +120,7 @@ export class ChaptersListPage implements OnInit {
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('road');
 
   readonly parentNav = input<NavStack | null | undefined>(undefined);
+  readonly icons = { lockClosed, warning };
 
   /** The course as read, before any student's flags; null until it is built. */
   private readonly course = signal<RoadCourse | null>(null);
@@ -166,8 +167,6 @@ export class ChaptersListPage implements OnInit {
   private readonly levelsConfigReady: Promise<unknown>;
 
   constructor() {
-    addIcons({ lockClosed, warning });
-    registerChapterIcons();
     this.levelsConfigReady = configValue(this.config, 'levels_config');
     this.config.getValue('region_C_payment', (value: unknown) => this.regionCPayment.set(!!value));
     const refresh = () => this.refresh();
@@ -428,7 +427,8 @@ export class ChaptersListPage implements OnInit {
     return Number(n) || 0;
   }
 
+  /** The drawing of a chapter's icon (the car for a name outside the set). */
   iconOf(chapter: ChapterEntry): string {
-    return chapterIcon(chapter['icon']);
+    return CHAPTER_ICONS[chapterIcon(chapter['icon'])];
   }
 }
