@@ -70,6 +70,8 @@ function setup(options: Options = {}) {
 }
 
 describe('ExamsListPage', () => {
+  // The exam loader fetches its loading screen's code when first asked: fetched here before the clock is faked.
+  beforeAll(() => import('../../components/loading/loading.component'));
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

@@ -66,6 +66,8 @@ const seven = (): Node =>
   Object.fromEntries([9, 8, 7, 6, 5, 4, 3].map((n) => [`a${n}`, { type: 'check-chapter', chapter: n, numErrors: n }]));
 
 describe('recommended-actions', () => {
+  // The exam loader fetches its loading screen's code when first asked: fetched here before the clock is faked.
+  beforeAll(() => import('../loading/loading.component'));
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
