@@ -62,9 +62,11 @@ async function signInStateLate(page: Page, ms: number) {
   }, ms);
 }
 
-for (const [when, late] of [
-  ['', 0],
-  [', also when the sign-in state is known late', 300],
+// Home waits a moment (400 ms at most) for the sign-in state before it draws the kept home: known in time,
+// the kept home is not drawn at all; known later, it is drawn under the veil and never shown.
+for (const [when, late, drawn] of [
+  ['', 0, false],
+  [', also when the sign-in state is known late', 800, true],
 ] as const) {
   test(`a sign-in that ended while the app was closed leads to the sign-in page without the kept home in view${when}`, async ({ page }) => {
     await keptStudent(page);
@@ -87,7 +89,7 @@ for (const [when, late] of [
     await page.reload();
     await expect(page.locator('page-login')).toBeVisible();
     const seen = await page.evaluate(() => window.__seen!);
-    expect(seen).toEqual({ drawn: true, shown: false });
+    expect(seen).toEqual({ drawn, shown: false });
     await expect.poll(() => keptUid(page)).toBeNull();
   });
 }
