@@ -8,7 +8,7 @@ declare const window: {
 
 /** Opens the side drawer with the home toolbar's menu button. */
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('home-page ion-menu-button').click();
+  await page.locator('home-page .menu-button').click();
   await expect(page.locator('ion-menu button.entry.settings')).toBeVisible();
 }
 

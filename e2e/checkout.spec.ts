@@ -166,7 +166,7 @@ test('a paid ticket cannot charge again: back from the paid-booking form it is l
 
 /** Opens the side drawer with the home toolbar's menu button and taps "Mi cuenta". */
 async function openMyAccount(page: Page) {
-  await page.locator('home-page ion-menu-button').click();
+  await page.locator('home-page .menu-button').click();
   const entry = page.locator('ion-menu').getByRole('button', { name: 'Mi cuenta' });
   await expect(entry).toBeVisible();
   await entry.click();

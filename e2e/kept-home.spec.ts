@@ -26,7 +26,7 @@ async function watchHome(page: Page) {
   await page.addInitScript(() => {
     window.__seen = { drawn: false, shown: false };
     const look = () => {
-      const header = document.querySelector('home-page ion-header');
+      const header = document.querySelector('home-page .home-header');
       if (header) {
         window.__seen!.drawn = true;
         if (header.checkVisibility({ opacityProperty: true, visibilityProperty: true })) window.__seen!.shown = true;

@@ -17,7 +17,7 @@ test('the referral terms show in the bundled Lato, which loads only with that pa
   await expect(page.locator('home-page')).toBeVisible({ timeout: 20_000 });
   expect(fonts.filter((url) => /lato/i.test(url))).toEqual([]);
 
-  await page.locator('home-page ion-menu-button').click();
+  await page.locator('home-page .menu-button').click();
   await page.locator('ion-menu button.entry.invite').click();
   const invite = activePage(page, 'page-invite');
   await invite.getByRole('button', { name: 'Seguir' }).click();

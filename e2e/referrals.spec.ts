@@ -63,7 +63,7 @@ test('invite: the share text carries the link; the list shows the pending and co
   expect(await getPath(page, `users/${carla.uid}/readonly/bag/amount`)).toBe(1);
   expect(host.email).toBeTruthy();
 
-  await page.locator('home-page ion-menu-button').click();
+  await page.locator('home-page .menu-button').click();
   // The old badge and the one the stand-in added for Carla's purchase.
   await expect(page.locator('ion-menu button.entry.invite .badge')).toHaveText('+2');
   await page.locator('ion-menu button.entry.invite').click();

@@ -49,8 +49,8 @@ describe('HomePage', () => {
     expect(el(f).querySelector('progress-cmp.stars')).toBeNull();
     expect(el(f).querySelector('progress-cmp.jokers')).toBeNull();
     expect(visible(f, '.ready-mark')).toBe(true);
-    expect(el(f).querySelector('ion-header')!.classList.contains('ready')).toBe(true);
-    expect(el(f).querySelector('ion-content')!.classList.contains('ready')).toBe(true);
+    expect(el(f).querySelector('.home-header')!.classList.contains('ready')).toBe(true);
+    expect(el(f).querySelector('.home-content')!.classList.contains('ready')).toBe(true);
   });
 
   it('follows the points listener after the cached value', async () => {

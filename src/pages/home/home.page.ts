@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  EnvironmentInjector,
   OnInit,
   Type,
   computed,
@@ -11,15 +12,9 @@ import {
   signal,
 } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons/components';
-import { car, checkmark, timeOutline } from 'ionicons/icons';
+import { car, checkmark, menuSharp, timeOutline } from 'ionicons/icons';
+import { InlineIconComponent } from '../../components/inline-icon/inline-icon.component';
 import { NavStack, NavigationService } from '../../app/navigation.service';
 import { ProgressCmpComponent } from '../../components/progress-cmp/progress-cmp.component';
 import { Events } from '../../services/events.service';
@@ -33,6 +28,7 @@ export const MAX_JOKERS = 5;
 export interface HomeTab {
   page: 'TheoryPage' | 'PracticesPage';
   title: 'TEÓRICO' | 'PRÁCTICO';
+  /** The tab's icon, as an `ionicons/icons` export. */
   icon: string;
 }
 
@@ -49,7 +45,7 @@ const capped = (value: unknown, max: number): number => {
  */
 @Component({
   selector: 'home-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonContent, IonIcon, IonNav, NgComponentOutlet, ProgressCmpComponent],
+  imports: [InlineIconComponent, IonNav, NgComponentOutlet, ProgressCmpComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -59,15 +55,18 @@ export class HomePage implements OnInit {
   private readonly events = inject(Events);
   private readonly navigation = inject(NavigationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(EnvironmentInjector);
   /** This home's popups, one at a time; the theory page it hosts queues its own there too. */
   private readonly popups = new HomePopups();
 
   readonly parentNav = input<NavStack | null | undefined>(undefined);
 
   readonly tabs: readonly HomeTab[] = [
-    { page: 'TheoryPage', title: 'TEÓRICO', icon: 'checkmark' },
-    { page: 'PracticesPage', title: 'PRÁCTICO', icon: 'car' },
+    { page: 'TheoryPage', title: 'TEÓRICO', icon: checkmark },
+    { page: 'PracticesPage', title: 'PRÁCTICO', icon: car },
   ];
+  readonly menuIcon = menuSharp;
+  readonly clockIcon = timeOutline;
   readonly isTheoryMode = signal(true);
   readonly totalProgress = signal<number | undefined>(undefined);
   readonly totalJokers = signal<number | undefined>(undefined);
@@ -103,7 +102,6 @@ export class HomePage implements OnInit {
   private readonly cmExpires = signal(0);
 
   constructor() {
-    addIcons({ checkmark, car, timeOutline });
     const destroyRef = inject(DestroyRef);
     this.listenPoints();
     const offExam = this.events.subscribe('ftu-exam', () => this.ftuExam.set(true));
@@ -170,6 +168,12 @@ export class HomePage implements OnInit {
     this.popups.homeIsOnTop();
   }
 
+
+  /** Opens the side menu; its controller's code is fetched at the first tap. */
+  async openMenu(): Promise<void> {
+    const { MenuController } = await import('@ionic/angular/menu-controller');
+    await this.injector.get(MenuController).open();
+  }
 
   hasCM(): boolean {
     return this.cmExpires() > 0;

@@ -15,7 +15,6 @@ import {
 } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { GestureController } from '@ionic/angular/gesture-controller';
-import { IonContent } from '@ionic/angular/ion-content';
 import { NavStack, NavigationService } from '../../app/navigation.service';
 import { loadedNow } from '../../app/kept-loader';
 import { THEORY_TABS, TabLoader } from '../../app/theory-tabs';
@@ -38,7 +37,7 @@ const SWIPE_MIN_PX = 60;
   selector: 'page-theory',
   // Laid out as a page wherever it is drawn: in home's place for it, or in a tab.
   host: { class: 'ion-page' },
-  imports: [IonContent, NgComponentOutlet],
+  imports: [NgComponentOutlet],
   templateUrl: './theory.page.html',
   styleUrl: './theory.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
