@@ -195,7 +195,7 @@ test('a student with the whole course gets the congratulation once: "Comenzar" m
   await page.evaluate(() => (window as unknown as { tarvo: { events: { record(t: string): void } } }).tarvo.events.record('home_shown'));
   await congrats.getByRole('button', { name: 'Comenzar' }).click();
   const home = active(page, 'home-page');
-  await expect(home.locator('ion-header.ready')).toBeVisible();
+  await expect(home.locator('.home-header.ready')).toBeVisible();
   await expect.poll(() => getPath(page, `users/${student.uid}/userReady`)).toBe(true);
   // Home has entered again (its "home_shown" went out): the theory page must not push it a second time.
   await expect
